@@ -1,0 +1,113 @@
+// Start-up: fill the global store, ask for consent, wait for the oaid, open the first page.
+import { isAndroid } from '../config';
+import { AppDatabaseBuilder, migration1To2 } from '../db/AppDatabase';
+import { decryptText } from '../net/cipher';
+import { delay, errorText, log, startTask } from '../platform/log';
+import { navigatorKey, type RouteEntry } from '../platform/navigator';
+import { getPackageInfo } from '../platform/packageInfo';
+import { AppPreferences } from '../platform/preferences';
+import { screenFactors, DESIGN_WIDTH } from '../platform/screen';
+import { countdownProvider } from '../state/countdown/CountdownProvider';
+import { diaryProvider } from '../state/diary/DiaryProvider';
+import { globalStore, type GlobalStore } from '../state/GlobalStore';
+import { mainViewModel } from '../state/main/MainViewModel';
+import { skinProvider } from '../state/main/SkinProvider';
+import { settingsProvider } from '../state/settings/SettingsProvider';
+import { TYPE } from '../ui/mine/passwordType';
+import { fetchAndroidChannel, initThirdPartySdks, installBridgeHandler } from './bridge';
+import { showConsentDialog } from './consent';
+import { Routes } from './routeArgs';
+import { reportFatal } from './fatal';
+
+/** The start page's own route, which the first page replaces. */
+let startRoute: RouteEntry | null = null;
+
+export async function bootstrapApp(startPage: RouteEntry | null): Promise<void> {
+  startRoute = startPage;
+  let store: GlobalStore;
+  try {
+    store = await initGlobalStore(globalStore());
+  } catch (error) {
+    log('启动失败=====>', errorText(error));
+    reportFatal(error);
+    return;
+  }
+  void store;
+  startTask('同意弹窗失败', () => showConsentDialog(navigatorKey.currentContext, routeAfterSplash));
+}
+
+export async function initGlobalStore(store: GlobalStore): Promise<GlobalStore> {
+  store.packageInfo = await getPackageInfo();
+  store.channelName = isAndroid() ? ((await fetchAndroidChannel()) ?? '') : 'App Store';
+  store.screenWidth = DESIGN_WIDTH * screenFactors().widthFactor;
+  store.preferences = await AppPreferences.open();
+  store.consentGiven = store.preferences.getBool('READ_AGGREMENT') ?? false;
+  store.database = await new AppDatabaseBuilder().addMigrations([migration1To2]).openAppDatabase();
+  const users = await store.database.userDao.findAllUserInfo();
+  if (users.length > 0) {
+    store.currentUser = users[0];
+    log('_userInfo ' + users[0].id);
+  }
+  const settings = settingsProvider();
+  await settings.handleLoginResult(store.currentUser, { reportStart: true });
+  const cities = await store.database.userDao.findAllLocations();
+  mainViewModel().savedCities.push(...cities);
+  settings.setConsentFlag(store.consentGiven);
+  installBridgeHandler();
+  startTask('SDK初始化失败', () => initThirdPartySdks(store, { withConsent: store.consentGiven }));
+  const storedPassword = store.preferences.getString('APP_PASSWORD');
+  if (storedPassword !== null) {
+    try {
+      const text = decryptText(storedPassword, { skipJson: true });
+      store.appPassword = typeof text === 'string' ? text : String(text);
+    } catch (error) {
+      // an unreadable stored password must not keep the app on the start page
+      log('应用密码解密失败=====>', errorText(error));
+      store.appPassword = null;
+    }
+  }
+  skinProvider().setSkin(store.preferences.getInt('PIFU') ?? 0);
+  diaryProvider().setDiarySkin(store.preferences.getInt('DIARY_PIFU') ?? 0);
+  startTask('同步日记失败', () => diaryProvider().syncDiaries());
+  settings.setAppLock(store.preferences.getBool('APPLOCK') ?? false);
+  settings.setAppIcon(store.preferences.getString('APPICON') ?? 'riji_ic_1');
+  startTask('获取应用包是否处于审核失败', () => mainViewModel().loadPackageStatus());
+  startTask('获取客服信息失败', () => mainViewModel().loadCustomerServiceInfo());
+  startTask('加载倒数日失败', () => countdownProvider().loadCountdowns());
+  return store;
+}
+
+export async function routeAfterSplash(): Promise<void> {
+  await delay(1000);
+  for (let i = 0; i < 20; i++) {
+    if (globalStore().oaid) break;
+    await delay(100);
+  }
+  try {
+    await mainViewModel().loadAppSettings();
+  } catch (error) {
+    log('获取备案号、广告、H5客服失败=====>', errorText(error));
+  }
+  startTask('打开首页失败', openFirstPage);
+}
+
+export async function openFirstPage(): Promise<void> {
+  await delay(100);
+  const nav = navigatorKey.currentState;
+  if (!nav) return;
+  const open = (name: string, args?: unknown) => {
+    // replace the start page itself, even when a popup lies above it
+    if (startRoute && nav.contains(startRoute)) {
+      void nav.replace(startRoute, name, args);
+      startRoute = null;
+    } else {
+      void nav.pushReplacementNamed(name, args);
+    }
+  };
+  if (!globalStore().oaid) {
+    if (settingsProvider().appLock) open(Routes.password, { type: TYPE.start });
+    else open(Routes.main);
+    return;
+  }
+  open(Routes.openScreenAd);
+}

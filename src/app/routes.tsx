@@ -1,0 +1,72 @@
+// The named-route table: a route name and its argument become a page.
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteSettings, RouteSpec } from '../platform/navigator';
+import { readRouteArgs, routeKind, Routes } from './routeArgs';
+
+export interface AppPageRoute extends RouteSpec {
+  kind: 'MainRoute' | 'PageRoute';
+  maintainState: true;
+  fullscreenDialog: false;
+  args: unknown;
+}
+
+type PageComponent = ComponentType<{ args: never; name: string }>;
+
+/** Page modules by route; each default-exports a page taking `{ args, name }`. */
+const pageModules: Record<string, () => Promise<{ default: ComponentType<never> }>> = {
+  [Routes.main]: () => import('../ui/MainPage'),
+  [Routes.account]: () => import('../ui/mine/AccountPage'),
+  [Routes.export]: () => import('../ui/diary/ExportPage'),
+  [Routes.skin]: () => import('../ui/weather/SkinPage'),
+  [Routes.weatherDetail]: () => import('../ui/weather/WeatherDetailPage'),
+  [Routes.humidity]: () => import('../ui/weather/HumidityPage'),
+  [Routes.air]: () => import('../ui/weather/AirPage'),
+  [Routes.feedback]: () => import('../ui/mine/FeedbackPage'),
+  [Routes.city]: () => import('../ui/mine/CityPage'),
+  [Routes.password]: () => import('../ui/mine/PasswordPage'),
+  [Routes.diary]: () => import('../ui/diary/DiaryPage'),
+  [Routes.appIcon]: () => import('../ui/mine/AppIconPage'),
+  [Routes.settings]: () => import('../ui/mine/SettingsPage'),
+  [Routes.about]: () => import('../ui/mine/AboutPage'),
+  [Routes.editCountdown]: () => import('../ui/countdown/EditCountdownPage'),
+  [Routes.countdownDetail]: () => import('../ui/countdown/CountdownDetailPage'),
+  [Routes.service]: () => import('../ui/mine/ServicePage'),
+  [Routes.login]: () => import('../ui/mine/LoginPage'),
+  [Routes.webView]: () => import('../ui/common/SimpleWebViewPage'),
+  [Routes.openScreenAd]: () => import('../ui/ads/openscreenad/OpenScreenAdPage'),
+};
+
+const lazyPages = new Map<string, LazyExoticComponent<PageComponent>>();
+
+function lazyPage(name: string): LazyExoticComponent<PageComponent> {
+  let page = lazyPages.get(name);
+  if (!page) {
+    page = lazy(pageModules[name] as () => Promise<{ default: PageComponent }>);
+    lazyPages.set(name, page);
+  }
+  return page;
+}
+
+/** Starts loading a page's code early (first pages of start-up). */
+export function preloadRoute(name: string): void {
+  void pageModules[name]?.();
+}
+
+export function generateRoute(settings: RouteSettings): AppPageRoute | null {
+  const read = readRouteArgs(settings.name, settings.arguments);
+  if (!read || !pageModules[settings.name]) return null;
+  const Page = lazyPage(settings.name);
+  const args = read.args;
+  return {
+    settings,
+    kind: routeKind(settings.name),
+    maintainState: true,
+    fullscreenDialog: false,
+    args,
+    builder: () => (
+      <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#fff' }} />}>
+        <Page args={args as never} name={settings.name} />
+      </Suspense>
+    ),
+  };
+}

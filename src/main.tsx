@@ -1,0 +1,25 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { isAndroid } from './config';
+import { AppRoot } from './app/AppRoot';
+import { applyTestMode } from './app/testMode';
+import { installBackHandler } from './platform/backButton';
+import { installLifecycle } from './platform/lifecycle';
+import { installScreenAdaptation } from './platform/screen';
+import { setSystemBars } from './platform/system';
+import './app/app.css';
+
+export async function main(): Promise<void> {
+  await applyTestMode();
+  installScreenAdaptation();
+  installBackHandler();
+  installLifecycle();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+  if (isAndroid()) setSystemBars({ statusBarIcons: 'dark' });
+}
+
+void main();

@@ -1,0 +1,135 @@
+// Stand-in for the app's native Android side: answers the app's channel calls from settings,
+// records every call in both directions, and lets tests make native-to-app calls.
+import { NOT_IMPLEMENTED, PlatformException, type MethodCallHandler } from './channels';
+
+export interface NativeSettings {
+  channel: string | null;
+  oaid: string | null;
+  oaidDelayMs: number;
+  device: { brand: string; model: string; release: string };
+  iosDevice: { model: string; systemVersion: string };
+  installed: { wechat: boolean; qq: boolean };
+  /** Addresses (or schemes such as "market:") the platform can open. */
+  canOpen: Record<string, boolean>;
+  /** Method names ("channel.method" or "method") whose calls fail with a platform error. */
+  failing: string[];
+  /** Answer of TTVideoAdChannel.incentiveVideo. */
+  rewardVideoAnswer: boolean;
+  /** Storage permission granted. */
+  storageGranted: boolean;
+}
+
+export interface NativeCall {
+  channel: string;
+  method: string;
+  args: unknown;
+  answer: unknown;
+  direction: 'app-to-native' | 'native-to-app';
+  error?: string;
+}
+
+const defaults: NativeSettings = {
+  channel: 'huawei',
+  oaid: null,
+  oaidDelayMs: 300,
+  device: { brand: 'HUAWEI', model: 'ELS-AN00', release: '12' },
+  iosDevice: { model: 'iPhone15,2', systemVersion: '17.5' },
+  installed: { wechat: true, qq: true },
+  canOpen: {},
+  failing: [],
+  rewardVideoAnswer: true,
+  storageGranted: true,
+};
+
+const NOT_IMPL = '__notImplemented__';
+
+class NativeSide {
+  settings: NativeSettings = structuredClone(defaults);
+  readonly calls: NativeCall[] = [];
+  private handlers = new Map<string, MethodCallHandler>();
+
+  configure(partial: Partial<NativeSettings>): void {
+    this.settings = { ...this.settings, ...partial };
+  }
+
+  setHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  record(call: NativeCall): void {
+    this.calls.push(call);
+  }
+
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    const entry: NativeCall = { channel, method, args, answer: null, direction: 'app-to-native' };
+    this.calls.push(entry);
+    if (this.settings.failing.includes(method) || this.settings.failing.includes(`${channel}.${method}`)) {
+      entry.error = 'failed';
+      throw new PlatformException('error', `${method} failed`);
+    }
+    const answer = this.answer(channel, method, args);
+    entry.answer = answer;
+    return answer;
+  }
+
+  private answer(channel: string, method: string, args: unknown): unknown {
+    if (channel === 'AndroidBridgeChannel') {
+      switch (method) {
+        case 'getAndroidChannel':
+          return this.settings.channel;
+        case 'getOaid': {
+          const oaid = this.settings.oaid;
+          if (oaid !== null) {
+            const timer = setTimeout(() => {
+              void this.emit('AndroidBridgeChannel', 'getOaidResult', oaid);
+            }, this.settings.oaidDelayMs);
+            (timer as { unref?: () => void }).unref?.();
+          }
+          return null;
+        }
+        case 'initUmeng':
+        case 'registerTTAdSdk':
+        case 'clearApplicationUserData':
+          return null;
+      }
+    }
+    if (channel === 'TTActivityAdChannel' && method === 'activity') return null;
+    if (channel === 'TTVideoAdChannel' && method === 'incentiveVideo') return this.settings.rewardVideoAnswer;
+    void args;
+    return null;
+  }
+
+  /** A native-to-app call; resolves to the app's answer. */
+  async emit(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const entry: NativeCall = { channel, method, args, answer: null, direction: 'native-to-app' };
+    this.calls.push(entry);
+    const handler = this.handlers.get(channel);
+    if (!handler) {
+      entry.answer = NOT_IMPL;
+      return NOT_IMPL;
+    }
+    try {
+      const result = await handler({ method, arguments: args });
+      entry.answer = result === NOT_IMPLEMENTED ? NOT_IMPL : (result ?? null);
+    } catch (error) {
+      const e = error as { code?: string; message?: string; details?: unknown };
+      entry.answer = { error: e.code ?? 'error', message: e.message ?? '', details: e.details ?? null };
+    }
+    return entry.answer;
+  }
+}
+
+let instance: NativeSide | undefined;
+
+export function nativeSide(): NativeSide {
+  if (!instance) instance = new NativeSide();
+  return instance;
+}
+
+export const NATIVE_NOT_IMPLEMENTED = NOT_IMPL;
+
+/** Records a platform action that has no channel of its own (exit, URL opens, shares). */
+export function recordPlatformCall(channel: string, method: string, args: unknown, answer: unknown = null): void {
+  nativeSide().record({ channel, method, args, answer, direction: 'app-to-native' });
+}

@@ -1,0 +1,75 @@
+// App-wide state of the main page: refresh counters, review flag, other tab, weather and city, settings.
+import type { Location } from '../../db/entities';
+import { ChangeNotifier } from '../../platform/notifier';
+import {
+  fetchAppSettings,
+  fetchCustomerServiceInfo,
+  fetchPackageStatus,
+  type AppSettings,
+  type CustomerServiceInfo,
+} from './mainApi';
+
+export enum UtilChangeType {
+  location = 'location',
+}
+
+/** Text form of a change type, as the counters are keyed. */
+export function utilChangeTypeText(type: UtilChangeType): string {
+  return `UtilChangeType.${type}`;
+}
+
+export class MainViewModel extends ChangeNotifier {
+  refreshCounters = new Map<UtilChangeType, number>();
+  packageUnderReview = true;
+  otherTabEnabled = false;
+  cityTree: unknown[] | null = null;
+  forecast: unknown | null = null;
+  customerServiceInfo: CustomerServiceInfo | null = null;
+  locatedCity: Location | null = null;
+  currentCity: Location | null = null;
+  savedCities: Location[] = [];
+  weatherTabAdShown = false;
+  appSettings: AppSettings | null = null;
+  currentHourText = '';
+
+  bumpLocationCounter(): void {
+    const count = this.refreshCounters.get(UtilChangeType.location) ?? 0;
+    this.refreshCounters.set(UtilChangeType.location, count + 1);
+    this.notifyListeners();
+  }
+
+  async onOpenScreenAdClosed(): Promise<void> {}
+
+  async loadAppSettings(): Promise<void> {
+    this.appSettings = (await fetchAppSettings()) ?? null;
+    this.notifyListeners();
+  }
+
+  async loadPackageStatus(): Promise<void> {
+    const flag = await fetchPackageStatus();
+    if (flag === null || flag === undefined) {
+      this.packageUnderReview = true;
+    } else if (typeof flag === 'boolean') {
+      this.packageUnderReview = flag;
+    }
+    // a reply whose data is not a flag leaves the value unchanged
+    this.notifyListeners();
+  }
+
+  async loadCustomerServiceInfo(): Promise<CustomerServiceInfo | null> {
+    this.customerServiceInfo = (await fetchCustomerServiceInfo()) ?? null;
+    return this.customerServiceInfo;
+  }
+
+  /** Filled by the weather work. */
+  async locateCurrentCity(_cityName?: string): Promise<void> {}
+
+  /** Filled by the weather work. */
+  async refreshCityWeather(_cityName: string): Promise<void> {}
+}
+
+let instance: MainViewModel | undefined;
+export function mainViewModel(): MainViewModel {
+  if (!instance) instance = new MainViewModel();
+  return instance;
+}

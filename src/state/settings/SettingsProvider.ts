@@ -1,0 +1,140 @@
+// The personal centre's view-model: who the user is, consent, app lock and launcher icon, and the
+// server calls that change the user. Every change of the user ends in saveCurrentUser.
+import { config } from '../../config';
+import type { UserInfo } from '../../db/entities';
+import { apiPost, catchHttpFailure } from '../../net/ApiHttpClient';
+import { onExpiredLogin } from '../../net/ApiInterceptor';
+import { buildRequestBody } from '../../net/envelope';
+import { startTask } from '../../platform/log';
+import { ChangeNotifier } from '../../platform/notifier';
+import { diaryProvider } from '../diary/DiaryProvider';
+import { globalStore } from '../GlobalStore';
+import { reportAppStart } from '../main/mainApi';
+import { readUserInfo, signedInUser } from './readUserInfo';
+import { saveCurrentUser } from './saveCurrentUser';
+
+export { readUserInfo } from './readUserInfo';
+export { saveCurrentUser } from './saveCurrentUser';
+
+export const DEFAULT_APP_ICON = 'riji_ic_1';
+
+export interface LoginParams {
+  userType?: number;
+  mobile?: string | null;
+  openid?: string | null;
+  nickname?: string | null;
+  avatar?: string | null;
+}
+
+function present(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && value !== '';
+}
+
+export class SettingsProvider extends ChangeNotifier {
+  user: UserInfo | null = null;
+  consentGiven = false;
+  appLock = false;
+  appIconName = DEFAULT_APP_ICON;
+  loginBusy = false;
+
+  setConsentFlag(given: boolean): void {
+    this.consentGiven = given;
+    this.notifyListeners();
+  }
+
+  setAppIcon(name: string): void {
+    this.appIconName = name;
+    startTask('保存应用图标失败', () => globalStore().preferences.setString('APPICON', name));
+    this.notifyListeners();
+  }
+
+  setAppLock(on: boolean): void {
+    this.appLock = on;
+    startTask('保存应用锁失败', () => globalStore().preferences.setBool('APPLOCK', on));
+    this.notifyListeners();
+  }
+
+  /**
+   * Makes a user current. With reportStart the app start is reported with the given user's data;
+   * otherwise the given user is taken, and none means a guest sign-in. A reply user without a
+   * server id is no user.
+   */
+  async handleLoginResult(given: UserInfo | null, options: { reportStart?: boolean } = {}): Promise<void> {
+    let user: UserInfo | null;
+    if (options.reportStart) {
+      user = await reportAppStart(given?.userType ?? -1, {
+        openid: given?.openid,
+        mobile: given?.mobile,
+        avatar: given?.avatar,
+        nickname: given?.nickname,
+      });
+    } else {
+      user = given ?? (await this.loginOnServer());
+    }
+    this.user = signedInUser(user);
+    await saveCurrentUser(this.user);
+    this.notifyListeners();
+  }
+
+  /** Signs in on the API server; the reply carries the token and is never logged. */
+  async loginOnServer(params: LoginParams = {}): Promise<UserInfo | null> {
+    const extra = new Map<string, unknown>([['userType', params.userType ?? -1]]);
+    for (const key of ['openid', 'mobile', 'avatar', 'nickname'] as const) {
+      const value = params[key];
+      if (present(value)) extra.set(key, value);
+    }
+    return catchHttpFailure('获取登录信息失败', async () => {
+      const reply = await apiPost('/commonpay/personal/login', await buildRequestBody({ extra }));
+      return readUserInfo(reply.data);
+    });
+  }
+
+  /** Signs out (or deletes the account with ids); answers the user the server makes current. */
+  async quitAccount(
+    token: string | null | undefined,
+    options: { ids?: (number | null)[] | null } = {},
+  ): Promise<UserInfo | null> {
+    const extra = new Map<string, unknown>([['token', token ?? null]]);
+    if (options.ids && options.ids.length > 0) extra.set('ids', options.ids);
+    return catchHttpFailure('登出/注销失败', async () => {
+      const reply = await apiPost('/commonconfig/personal/quit', await buildRequestBody({ extra }));
+      return readUserInfo(reply.data);
+    });
+  }
+
+  async signOut(options: { deleteAccount?: boolean } = {}): Promise<void> {
+    const current = this.user;
+    const result = options.deleteAccount
+      ? await this.quitAccount(current?.token, { ids: [current?.id ?? null] })
+      : await this.quitAccount(current?.token);
+    await this.becomeUser(result);
+  }
+
+  /** The review-time test account: a phone-number login. */
+  async testAccountLogin(): Promise<void> {
+    await this.becomeUser(await this.loginOnServer({ userType: 1, mobile: config.testAccountPhone }));
+  }
+
+  private async becomeUser(user: UserInfo | null): Promise<void> {
+    this.user = signedInUser(user);
+    await saveCurrentUser(this.user);
+    startTask('同步日记失败', () => diaryProvider().syncDiaries());
+    this.notifyListeners();
+  }
+}
+
+let instance: SettingsProvider | undefined;
+
+export function settingsProvider(): SettingsProvider {
+  if (!instance) instance = new SettingsProvider();
+  return instance;
+}
+
+/** Unit tests start from a fresh view-model. */
+export function resetSettingsProviderForTests(): SettingsProvider {
+  instance = new SettingsProvider();
+  return instance;
+}
+
+// An expired sign-in anywhere in the app signs in anew as a guest.
+onExpiredLogin(() => settingsProvider().handleLoginResult(null));

@@ -1,0 +1,78 @@
+// Makes a user the current user of the GlobalStore and the only row of the UserInfo table.
+import type { UserInfo } from '../../db/entities';
+import { UserDao } from '../../db/UserDao';
+import type { SqlExecutor } from '../../db/SqlDriver';
+import { log } from '../../platform/log';
+import { globalStore } from '../GlobalStore';
+
+/** The UserInfo operations a save needs. */
+export interface UserRows {
+  findUserInfoById(id: number): Promise<UserInfo | null>;
+  insertUserInfo(user: UserInfo): Promise<void>;
+  updateUserInfo(user: UserInfo): Promise<void>;
+  deleteUserInfo(user: UserInfo): Promise<void>;
+}
+
+/** Runs the work atomically: every row change inside it commits together or not at all. */
+export type UserRowsTransaction = <T>(work: (rows: UserRows) => Promise<T>) => Promise<T>;
+
+interface DatabaseLike {
+  userDao: UserRows;
+  transaction?: (fn: (tx: unknown) => Promise<unknown>) => Promise<unknown>;
+}
+
+function isExecutor(value: unknown): value is SqlExecutor {
+  const v = value as Partial<SqlExecutor> | null;
+  return (
+    !!v && typeof v.query === 'function' && typeof v.execute === 'function' && typeof v.insert === 'function'
+  );
+}
+
+function rowsInside(tx: unknown, database: DatabaseLike): UserRows {
+  const withDao = tx as { userDao?: UserRows } | null;
+  if (withDao?.userDao) return withDao.userDao;
+  if (isExecutor(tx)) return new UserDao(tx);
+  return database.userDao;
+}
+
+const databaseTransaction: UserRowsTransaction = async <T>(work: (rows: UserRows) => Promise<T>) => {
+  const database = globalStore().database as unknown as DatabaseLike;
+  if (typeof database.transaction !== 'function') return work(database.userDao);
+  return (await database.transaction((tx) => work(rowsInside(tx, database)))) as T;
+};
+
+let runInTransaction: UserRowsTransaction = databaseTransaction;
+
+/** Wires the database's transaction facility (or a fake in tests); none restores the default. */
+export function setUserRowsTransaction(runner: UserRowsTransaction | null): void {
+  runInTransaction = runner ?? databaseTransaction;
+}
+
+// Saves run one after another: an overlap could otherwise delete a row the other just wrote.
+let queue: Promise<void> = Promise.resolve();
+
+async function save(user: UserInfo): Promise<void> {
+  const store = globalStore();
+  const id = user.id as number;
+  const previous = store.currentUser;
+  await runInTransaction(async (rows) => {
+    if (previous) await rows.deleteUserInfo(previous);
+    if ((await rows.findUserInfoById(id)) === null) {
+      log('insert');
+      await rows.insertUserInfo(user);
+    } else {
+      log('update');
+      await rows.updateUserInfo(user);
+    }
+  });
+  // only once the rows are committed, so the store never names a user the table lost
+  store.currentUser = user;
+}
+
+/** A user without a server id is not stored: the store and the table stay as they are. */
+export function saveCurrentUser(user: UserInfo | null | undefined): Promise<void> {
+  if (!user || user.id === null || user.id === undefined) return queue;
+  const run = queue.then(() => save(user));
+  queue = run.catch(() => undefined);
+  return run;
+}

@@ -1,0 +1,46 @@
+// The optional ad tab: the H5 ad page in a native view, with its own channel for the view's actions.
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { MethodChannel } from '../platform/channels';
+import { PlatformView, viewChannelName, viewType } from '../platform/platformViews';
+import { adStore } from '../state/ads/AdStore';
+import { globalStore } from '../state/GlobalStore';
+import { onH5AdAction } from './ads/h5AdActions';
+
+export function OtherTab(_props: { active?: boolean }) {
+  const type = viewType('H5AdView');
+  const item = adStore().appTabAd;
+  const userId = globalStore().currentUser?.id ?? null;
+  const creationParams = useMemo(
+    () => ({ url: item?.advert_param_1 ?? null, webSite: item?.advert_param_3 ?? null, userId }),
+    [item, userId],
+  );
+  const channel = useRef<MethodChannel | null>(null);
+  const onCreated = useCallback(
+    (id: number) => {
+      channel.current = new MethodChannel(viewChannelName(type, id));
+      channel.current.setMethodCallHandler(onH5AdAction);
+    },
+    [type],
+  );
+  // the view goes with the tab, so its channel does too (re-installed when remounted)
+  useEffect(() => {
+    channel.current?.setMethodCallHandler(onH5AdAction);
+    return () => channel.current?.setMethodCallHandler(null);
+  }, []);
+  return (
+    <div
+      className="tab-page other-tab"
+      data-page="OtherTab"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
+      <PlatformView
+        viewType={type}
+        creationParams={creationParams}
+        onCreated={onCreated}
+        style={{ position: 'absolute', inset: 0 }}
+      />
+    </div>
+  );
+}
+
+export default OtherTab;

@@ -1,0 +1,74 @@
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { consented, expect, test } from './fixtures';
+import { openNodeDriver } from '../../src/db/nodeDriver';
+
+type VeltrinHooks = {
+  __veltrin: {
+    routes(): string[];
+    exportDatabase(): Promise<number[]>;
+    store(): { database: { diaryDao: { insertDiaryInfo(d: unknown): Promise<void> } } };
+  };
+  __acked: number;
+};
+
+test('writes acknowledged before an abrupt close are all there after reopening', async ({ standin, browser }, testInfo) => {
+  const dir = mkdtempSync(join(tmpdir(), 'veltrin-durable-'));
+  const launch = () =>
+    chromium.launchPersistentContext(dir, {
+      executablePath: browser.browserType().executablePath() || undefined,
+      ...testInfo.project.use,
+      baseURL: testInfo.project.use.baseURL,
+    } as Parameters<typeof chromium.launchPersistentContext>[1]);
+  const seed = {
+    preferences: consented,
+    servers: { apiBase: `${standin.url}/api`, configBase: `${standin.url}/config` },
+  };
+  try {
+    const first = await launch();
+    const page = first.pages()[0] ?? (await first.newPage());
+    await page.addInitScript((s) => ((window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = s), seed);
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.routes()), { timeout: 10000 }).toEqual(['/ui/MainPage']);
+    await page.evaluate(() => {
+      const w = window as unknown as VeltrinHooks;
+      w.__acked = 0;
+      void (async () => {
+        for (let i = 0; i < 5000; i++) {
+          await w.__veltrin.store().database.diaryDao.insertDiaryInfo({
+            uid: 0,
+            title: `t${i}`,
+            content: JSON.stringify([{ content: 'x'.repeat(400) }]),
+            feeling: 0,
+            weather: 0,
+            theme: 0,
+            timeStr: '2024-05-07 10:00:00',
+            date: '2024-05-07',
+          });
+          w.__acked = i + 1;
+        }
+      })();
+    });
+    await expect.poll(() => page.evaluate(() => (window as unknown as VeltrinHooks).__acked)).toBeGreaterThan(50);
+    const acked = await page.evaluate(() => (window as unknown as VeltrinHooks).__acked);
+    await first.close();
+
+    const second = await launch();
+    const again = second.pages()[0] ?? (await second.newPage());
+    await again.addInitScript((s) => ((window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = s), { servers: seed.servers });
+    await again.goto('/');
+    await expect.poll(() => again.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.routes()), { timeout: 10000 }).toEqual(['/ui/MainPage']);
+    const bytes = await again.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.exportDatabase());
+    await second.close();
+
+    const db = await openNodeDriver(Uint8Array.from(bytes));
+    const [{ n }] = (await db.query('SELECT count(*) AS n FROM DiaryInfo')) as { n: number }[];
+    expect(n).toBeGreaterThanOrEqual(acked);
+    const check = (await db.query('PRAGMA integrity_check')) as Record<string, string>[];
+    expect(Object.values(check[0])[0]).toBe('ok');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

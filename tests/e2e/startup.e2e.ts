@@ -1,0 +1,55 @@
+import { consented, expect, routes, storedPreferences, test } from './fixtures';
+
+test.describe('start-up routing', () => {
+  const cases = [
+    { title: 'no oaid goes to MainPage', prefs: consented, expected: '/ui/MainPage' },
+    { title: 'a stored oaid goes to OpenScreenAdPage', prefs: { ...consented, oaid: 'oaid-123' }, expected: '/ui/ads/openscreenad/OpenScreenAdPage' },
+    { title: 'no oaid with the app lock goes to PasswordPage', prefs: { ...consented, APPLOCK: true }, expected: '/ui/mine/PasswordPage' },
+    { title: 'an empty stored oaid counts as none', prefs: { ...consented, oaid: '' }, expected: '/ui/MainPage' },
+  ];
+  for (const c of cases) {
+    test(c.title, async ({ page, openApp }) => {
+      await openApp({ preferences: c.prefs });
+      await expect(page.locator('[data-page="StartPage"]')).toBeVisible();
+      await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([c.expected]);
+    });
+  }
+
+  test('the first start writes the four restored preferences', async ({ page, openApp }) => {
+    await openApp({ preferences: consented });
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
+    const prefs = await storedPreferences(page);
+    expect(prefs).toMatchObject({ PIFU: 0, DIARY_PIFU: 0, APPLOCK: false, APPICON: 'riji_ic_1' });
+  });
+
+  test('a stored password that does not decipher does not stop start-up', async ({ page, openApp }) => {
+    await openApp({ preferences: { ...consented, APP_PASSWORD: 'not-cipher-text' } });
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
+  });
+
+  test('failing native calls during start-up count as no answer', async ({ page, openApp }) => {
+    await openApp({ preferences: consented, native: { failing: ['getAndroidChannel', 'initUmeng', 'getOaid'] } });
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
+  });
+
+  test('an unknown route gives no page', async ({ page, openApp }) => {
+    await openApp({ preferences: consented });
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
+    const error = await page.evaluate(() => {
+      const v = (window as unknown as { __veltrin: { push(name: string): string | null } }).__veltrin;
+      return v.push('/ui/NoSuchPage');
+    });
+    expect(error).toContain('/ui/NoSuchPage');
+    expect(await routes(page)).toEqual(['/ui/MainPage']);
+  });
+
+  test('Chinese text renders in the display font', async ({ page, openApp }) => {
+    await openApp({ preferences: consented });
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('16px JNMYT', '日记心情');
+    });
+    expect(loaded).toBe(true);
+  });
+});
