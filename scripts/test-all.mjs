@@ -45,7 +45,7 @@ if (!findChromium()) {
   problems.push('chromium missing');
   results.failed += 1;
 } else if (built) {
-  run('browser tests', 'npx', ['playwright', 'test'], { CI: process.env.CI ?? '' });
+  run('browser tests', 'npx', ['playwright', 'test'], { E2E_DIST: 'dist-test' });
   if (!countPlaywright('test-results/e2e.json')) results.failed += 1;
 } else {
   results.failed += 1;

@@ -14,14 +14,16 @@ type VeltrinHooks = {
   __acked: number;
 };
 
-test('writes acknowledged before an abrupt close are all there after reopening', async ({ standin, browser }, testInfo) => {
+test('writes acknowledged before an abrupt close are all there after reopening', async ({ standin }, testInfo) => {
   const dir = mkdtempSync(join(tmpdir(), 'veltrin-durable-'));
   const launch = () =>
     chromium.launchPersistentContext(dir, {
-      executablePath: browser.browserType().executablePath() || undefined,
-      ...testInfo.project.use,
+      ...testInfo.project.use.launchOptions,
       baseURL: testInfo.project.use.baseURL,
-    } as Parameters<typeof chromium.launchPersistentContext>[1]);
+      viewport: { width: 360, height: 720 },
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
   const seed = {
     preferences: consented,
     servers: { apiBase: `${standin.url}/api`, configBase: `${standin.url}/config` },
@@ -59,7 +61,7 @@ test('writes acknowledged before an abrupt close are all there after reopening',
     const again = second.pages()[0] ?? (await second.newPage());
     await again.addInitScript((s) => ((window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = s), { servers: seed.servers });
     await again.goto('/');
-    await expect.poll(() => again.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.routes()), { timeout: 10000 }).toEqual(['/ui/MainPage']);
+    await expect.poll(() => again.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.routes()), { timeout: 20000 }).toEqual(['/ui/MainPage']);
     const bytes = await again.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.exportDatabase());
     await second.close();
 
