@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { isAndroid } from './config';
 import { AppRoot } from './app/AppRoot';
 import { applyTestMode } from './app/testMode';
+import { prewarmDatabaseWorker } from './db/workerDriver';
 import { installBackHandler } from './platform/backButton';
 import { installLifecycle } from './platform/lifecycle';
 import { installScreenAdaptation } from './platform/screen';
@@ -11,6 +12,7 @@ import './app/app.css';
 
 export async function main(): Promise<void> {
   await applyTestMode();
+  prewarmDatabaseWorker();
   installScreenAdaptation();
   installBackHandler();
   installLifecycle();

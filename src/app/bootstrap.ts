@@ -18,6 +18,7 @@ import { fetchAndroidChannel, initThirdPartySdks, installBridgeHandler } from '.
 import { showConsentDialog } from './consent';
 import { Routes } from './routeArgs';
 import { reportFatal } from './fatal';
+import { preloadRoute } from './routes';
 
 /** The start page's own route, which the first page replaces. */
 let startRoute: RouteEntry | null = null;
@@ -78,10 +79,14 @@ export async function initGlobalStore(store: GlobalStore): Promise<GlobalStore> 
 }
 
 export async function routeAfterSplash(): Promise<void> {
-  await delay(1000);
+  // waits are measured from one start time, so timer lateness does not add up over the 20 polls
+  const started = Date.now();
+  const until = (ms: number) => delay(Math.max(0, started + ms - Date.now()));
+  preloadRoute(Routes.main);
+  await until(1000);
   for (let i = 0; i < 20; i++) {
     if (globalStore().oaid) break;
-    await delay(100);
+    await until(1000 + (i + 1) * 100);
   }
   try {
     await mainViewModel().loadAppSettings();

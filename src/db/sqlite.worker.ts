@@ -153,3 +153,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     scope.postMessage(reply, transfer);
   });
 };
+
+// Start loading SQLite and the pool as soon as the worker runs, while the page is still starting;
+// a failure here is reported again by the real open.
+void openPool().catch(() => undefined);

@@ -130,3 +130,12 @@ export function exportDatabaseFile(): Promise<Uint8Array> {
 export function workerCall<T>(body: WorkerRequestBody): Promise<T> {
   return workerClient().call<T>(body);
 }
+
+/** Starts the database worker early so SQLite is loaded by the time start-up opens the file. */
+export function prewarmDatabaseWorker(): void {
+  try {
+    workerClient();
+  } catch {
+    // the real open reports it
+  }
+}

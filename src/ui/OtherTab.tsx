@@ -1,15 +1,16 @@
 // The optional ad tab: the H5 ad page in a native view, with its own channel for the view's actions.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { MethodChannel } from '../platform/channels';
+import { useSelect } from '../platform/notifier';
 import { PlatformView, viewChannelName, viewType } from '../platform/platformViews';
 import { adStore } from '../state/ads/AdStore';
-import { globalStore } from '../state/GlobalStore';
+import { settingsProvider } from '../state/settings/SettingsProvider';
 import { onH5AdAction } from './ads/h5AdActions';
 
 export function OtherTab(_props: { active?: boolean }) {
   const type = viewType('H5AdView');
   const item = adStore().appTabAd;
-  const userId = globalStore().currentUser?.id ?? null;
+  const userId = useSelect(settingsProvider(), (s) => s.user?.id ?? null);
   const creationParams = useMemo(
     () => ({ url: item?.advert_param_1 ?? null, webSite: item?.advert_param_3 ?? null, userId }),
     [item, userId],

@@ -72,12 +72,19 @@ function clampNumber(value: number, items: number[]): number {
   return Math.min(Math.max(value, items[0]), items[items.length - 1]);
 }
 
-/** Moves a wheel position into the bounds: year first, then month, then day (e.g. 31 March -> 28/29 Feb). */
-export function clampYmd(value: Ymd, bounds: WheelBounds): Ymd {
+/** After a wheel turned: each wheel in turn moves into its range, year first (31 March -> 28/29 Feb). */
+export function fitWheels(value: Ymd, bounds: WheelBounds): Ymd {
   const year = clampNumber(value.year, yearItems(bounds));
   const month = clampNumber(value.month, monthItems(year, bounds));
   const day = clampNumber(value.day, dayItems(year, month, bounds));
   return { year, month, day };
+}
+
+/** A whole date moved into the bounds: before the minimum gives the minimum, after the maximum the maximum. */
+export function clampYmd(value: Ymd, bounds: WheelBounds): Ymd {
+  if (compareYmd(value, bounds.min) < 0) return { ...bounds.min };
+  if (compareYmd(value, bounds.max) > 0) return { ...bounds.max };
+  return fitWheels(value, bounds);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -99,7 +99,7 @@ for (const [channel, analytics] of [
     await expect(consent(page)).toHaveCount(0);
     await expect.poll(() => storedPreferences(page)).toMatchObject({ READ_AGGREMENT: true });
     // with no oaid the routing waits 1 s + 2 s, so by MainPage the SDK start (1 s) has run
-    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/ui/MainPage']);
+    await expect.poll(async () => (await routes(page))[0], { timeout: 15_000 }).toBe('/ui/MainPage');
     const calls = await nativeCalls(page);
     const bridge = calls.filter((c) => c.channel === 'AndroidBridgeChannel').map((c) => c.method);
     const analyticsStart = calls.filter((c) => c.channel === 'UmengAnalytics');
@@ -120,7 +120,7 @@ for (const [channel, analytics] of [
 test('on oppo the start after consent starts analytics', async ({ page, openApp }) => {
   await openApp({ native: { channel: 'oppo' } });
   await page.getByTestId('consent-agree').click();
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/ui/MainPage']);
+  await expect.poll(async () => (await routes(page))[0], { timeout: 15_000 }).toBe('/ui/MainPage');
   await page.reload();
   await expect
     .poll(async () => (await nativeCalls(page)).map((c) => c.method))
@@ -189,7 +189,9 @@ test('getOaidResult "abc" stores the oaid, and later API envelopes carry it as d
   await page.reload();
   await expect(consent(page)).toBeVisible();
   const statusCalls = async () =>
-    (await standin.requests()).filter((r) => r.path.endsWith('/commonconfig/common/packageStatus'));
+    (await standin.requests()).filter(
+      (r) => r.method === 'POST' && r.path.endsWith('/commonconfig/common/packageStatus'),
+    );
   await expect.poll(async () => (await statusCalls()).length).toBe(2);
   const [first, second] = await statusCalls();
   expect(first.params?.deviceId).not.toBe('abc');

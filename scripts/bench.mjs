@@ -1,0 +1,94 @@
+// Speed and size figures (printed, never asserted): start-up overhead, initial JavaScript,
+// the database driver's overhead and the PDF export.
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { startStandin } from '../standin/server.mjs';
+import { findChromium } from './chromium.mjs';
+
+const FIXED_WAITS_MS = 1000 + 20 * 100 + 100; // oaid wait without an oaid, then the routing delay
+const outDir = 'bench-out';
+
+function freePort() {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function initialJsSize() {
+  const html = readFileSync(`${outDir}/index.html`, 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gz = 0;
+  for (const f of new Set(files)) {
+    const bytes = readFileSync(`${outDir}/${f}`);
+    raw += bytes.length;
+    gz += gzipSync(bytes).length;
+  }
+  return { files: files.length, raw, gz };
+}
+
+async function main() {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_TEST_MODE: '1' },
+  });
+  if (build.status !== 0) process.exit(1);
+  const js = initialJsSize();
+  console.log(`Initial JavaScript (entry and its preloads, gzip): ${(js.gz / 1024).toFixed(1)} KB (${js.files} files, ${(js.raw / 1024).toFixed(1)} KB raw); target < 250 KB`);
+
+  const standin = await startStandin({ port: 0, log: false });
+  const port = await freePort();
+  const preview = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { stdio: 'ignore' });
+  await new Promise((r) => setTimeout(r, 1500));
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  const seed = {
+    preferences: { READ_AGGREMENT: true },
+    servers: { apiBase: `${standin.url}/api`, configBase: `${standin.url}/config` },
+  };
+  try {
+    const overheads = [];
+    for (let i = 0; i < 5; i++) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
+      const page = await context.newPage();
+      await page.addInitScript((s) => (window.__veltrinSeed = s), seed);
+      const t0 = Date.now();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForFunction(() => window.__veltrin?.routes?.()[0] === '/ui/MainPage', null, { timeout: 20000, polling: 10 });
+      await page.locator('[data-route="/ui/MainPage"]').waitFor();
+      overheads.push(Date.now() - t0 - FIXED_WAITS_MS);
+      if (i === 4) {
+        const db = await page.evaluate(() => window.__veltrin.benchDatabase());
+        console.log(
+          `Diary insert, median of ${db.count}: worker driver ${db.driverMedianMs.toFixed(3)} ms, direct in the worker ${db.directMedianMs.toFixed(3)} ms, ratio ${(db.driverMedianMs / db.directMedianMs).toFixed(2)}; target < 1.5`,
+        );
+      }
+      await context.close();
+    }
+    console.log(`Start-up overhead (navigation to MainPage less ${FIXED_WAITS_MS} ms of fixed waits), median of 5: ${median(overheads)} ms (${overheads.join(', ')}); target < 300 ms`);
+  } finally {
+    await browser.close();
+    preview.kill();
+    await standin.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+
+  const pdfBench = readdirSync('src/ui/diary/pdf', { withFileTypes: true }).some((d) => d.name.endsWith('.bench.ts'));
+  if (pdfBench) spawnSync('npx', ['vitest', 'bench', '--run', 'src/ui/diary/pdf'], { stdio: 'inherit' });
+}
+
+await main();
