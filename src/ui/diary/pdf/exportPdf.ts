@@ -1,0 +1,103 @@
+// The app side of the PDF export: assets, pictures from the app's files or the web, the file.
+import type { DiaryInfo } from '../../../db/entities';
+import { log } from '../../../platform/log';
+import { downloadCopyName, downloadFile } from './downloadFile';
+import { imageKind, renderDiaryPdf } from './renderDiaryPdf';
+
+/** The display font; the web build serves it from public/assets/fonts. */
+export const DISPLAY_FONT_ASSET = 'assets/fonts/JNMYT.otf';
+
+/** The files layer, as far as the export uses it. */
+export interface ExportFiles {
+  readAppFile(path: string): Promise<Uint8Array | null>;
+  isAppFilePath(path: string): boolean;
+  /** Writes the PDF and answers its path (or an object URL). */
+  writeExportFile(name: string, bytes: Uint8Array): Promise<string>;
+  /** Keeps a downloaded picture's copy among the app's documents, where the layer offers it. */
+  writeAppFile?(name: string, bytes: Uint8Array): Promise<unknown>;
+}
+
+export interface ExportEnv {
+  /** Screen width / 720. */
+  widthFactor: number;
+  /** The paper skin of the export (`DiaryProvider.diarySkin`). */
+  diarySkin: number;
+  /** Bytes of an asset such as "assets/images/xq_ic_0.png"; rejects when it cannot be read. */
+  loadAsset(path: string): Promise<Uint8Array>;
+  files: ExportFiles;
+  /** A CJK-capable second font for characters the display font lacks; none ships yet. */
+  fallbackFontAsset?: string;
+  /** Asks for the storage permission, then answers whether it is granted (downloads only). */
+  storagePermission?: () => Promise<boolean>;
+  /** Turns a picture that is neither PNG nor JPEG into one; null when it cannot. */
+  convertImage?(bytes: Uint8Array): Promise<Uint8Array | null>;
+  /** Replaces the web download (tests). */
+  download?(url: string, targetName: string): Promise<Uint8Array | null>;
+  now?(): number;
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function dayText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** "yyyy-MM-dd至yyyy-MM-dd_<ms>"; the caller adds ".pdf". */
+export function exportFileName(start: number, end: number, nowMs: number): string {
+  return `${dayText(start)}至${dayText(end)}_${nowMs}`;
+}
+
+function isWebAddress(text: string): boolean {
+  return /^https?:\/\//i.test(text);
+}
+
+/** Local pictures are read only from inside the app's own files, never from elsewhere on disk. */
+function isReadablePath(files: ExportFiles, path: string): boolean {
+  if (path.includes('\0') || path.split(/[\\/]/).includes('..')) return false;
+  return files.isAppFilePath(path);
+}
+
+/** The bytes of a picture block, or null when it cannot be had or embedded. */
+export function pictureSource(env: ExportEnv) {
+  const now = env.now ?? Date.now;
+  const download =
+    env.download ??
+    ((url: string, name: string) =>
+      downloadFile(url, name, {
+        storagePermission: env.storagePermission,
+        save: env.files.writeAppFile?.bind(env.files),
+      }));
+  return async (block: { img?: string | null }): Promise<Uint8Array | null> => {
+    const img = block.img ?? '';
+    if (img === '') return null;
+    let bytes: Uint8Array | null = null;
+    if (isWebAddress(img)) {
+      bytes = await download(img, downloadCopyName(img, now()));
+    } else if (isReadablePath(env.files, img)) {
+      bytes = await env.files.readAppFile(img);
+    } else {
+      log('PDF图片不在应用目录内=====>', '已略过');
+    }
+    if (bytes && imageKind(bytes) === null) bytes = env.convertImage ? await env.convertImage(bytes) : null;
+    return bytes && imageKind(bytes) !== null ? bytes : null;
+  };
+}
+
+/** Writes the diaries into one PDF file named `name` + ".pdf" and answers its path. */
+export async function buildExportPdf(diaries: DiaryInfo[], name: string, env: ExportEnv): Promise<string> {
+  const fontBytes = await env.loadAsset(DISPLAY_FONT_ASSET);
+  const fallbackFontBytes = env.fallbackFontAsset ? await env.loadAsset(env.fallbackFontAsset) : undefined;
+  const skinBytes = await env.loadAsset(`assets/images/zhuti_img_${env.diarySkin}.png`);
+  const bytes = await renderDiaryPdf(diaries, {
+    widthFactor: env.widthFactor,
+    fontBytes,
+    fallbackFontBytes,
+    skinBytes,
+    iconBytes: (icon) => env.loadAsset(`assets/images/${icon}`),
+    pictureBytes: pictureSource(env),
+  });
+  return env.files.writeExportFile(`${name}.pdf`, bytes);
+}
