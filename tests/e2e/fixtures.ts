@@ -10,6 +10,8 @@ export interface Standin {
 }
 
 export interface StandinRequest {
+  seq: number;
+  reply?: { httpStatus?: number; body?: unknown; data?: unknown };
   server: string;
   method: string;
   path: string;

@@ -30,8 +30,7 @@ test('the app-start user becomes the one UserInfo row and later envelopes carry 
   await openApp({ preferences: consented });
   await expect.poll(() => routes(page), { timeout: 10000 }).toEqual(['/ui/MainPage']);
   const start = await waitFor(standin.requests, APP_START);
-  const reply = start as unknown as { reply: { data: { id: number; token: string } } };
-  const user = reply.reply.data;
+  const user = start.reply!.data as { id: number; token: string };
   const bytes = await page.evaluate(() => (window as unknown as { __veltrin: { exportDatabase(): Promise<number[]> } }).__veltrin.exportDatabase());
   const db = await openNodeDriver(Uint8Array.from(bytes));
   const rows = (await db.query('SELECT id, token FROM UserInfo')) as { id: number; token: string }[];
@@ -40,7 +39,7 @@ test('the app-start user becomes the one UserInfo row and later envelopes carry 
   expect(later.length).toBeGreaterThan(0);
   for (const r of later) {
     const params = r.params as { userId: unknown; token: unknown };
-    if (r.seq === undefined || (r as { seq: number }).seq > (start as { seq: number }).seq) {
+    if (r.seq > start.seq) {
       expect(params.userId).toBe(user.id);
       expect(params.token).toBe(user.token);
     }
