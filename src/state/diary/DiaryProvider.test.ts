@@ -1,0 +1,526 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { migration1To2, openAppDatabaseOn, type AppDatabase } from '../../db/AppDatabase';
+import type { DiaryInfo } from '../../db/entities';
+import { openNodeDriver } from '../../db/nodeDriver';
+import { memoryPreferences } from '../../net/testStore';
+import { resetGlobalStoreForTests } from '../GlobalStore';
+import { DiaryChangeType, DiaryProvider, SaveInProgressError } from './DiaryProvider';
+import type { AuditImageResult } from './pictureAudit';
+import type { DiaryServices } from './services';
+
+const OPEN_ID = 'oVt3Wx8f';
+const NOW = new Date(2024, 4, 7, 9, 3, 8).getTime();
+
+interface Calls {
+  fetches: number;
+  saves: DiaryInfo[][];
+  updates: DiaryInfo[];
+  deletes: number[];
+  audits: string[];
+  toasts: string[];
+  loading: string[];
+  moodMonth: number;
+}
+
+interface Setup {
+  provider: DiaryProvider;
+  db: AppDatabase;
+  calls: Calls;
+  prefs: Map<string, unknown>;
+  /** The cloud: its list (saves land in it), or a failure the fetches give instead. */
+  cloud: { list: DiaryInfo[]; failure?: 'none' | Error; gate?: Promise<void> };
+  rows(): Promise<DiaryInfo[]>;
+  addRow(title: string, day: number, extra?: Partial<DiaryInfo>): Promise<void>;
+}
+
+const text = (t: string, img?: string) =>
+  JSON.stringify(
+    img
+      ? [
+          { content: t, img: null },
+          { content: null, img },
+        ]
+      : [{ content: t, img: null }],
+  );
+
+function cloudDiary(id: number, title: string, day: number, extra: Partial<DiaryInfo> = {}): DiaryInfo {
+  const date = `2024-05-0${day}`;
+  return {
+    id,
+    uid: null,
+    title,
+    content: text(title),
+    feeling: null,
+    weather: null,
+    theme: 0,
+    timeStr: `${date} 10:00:00`,
+    date,
+    ...extra,
+  };
+}
+
+async function setup(
+  options: {
+    openId?: string | null;
+    audit?: (path: string) => AuditImageResult | null;
+    forecast?: string;
+  } = {},
+): Promise<Setup> {
+  const store = resetGlobalStoreForTests();
+  store.preferences = memoryPreferences();
+  const prefs = (store.preferences as unknown as { values: Map<string, unknown> }).values;
+  const db = await openAppDatabaseOn(await openNodeDriver(), [migration1To2]);
+  const calls: Calls = {
+    fetches: 0,
+    saves: [],
+    updates: [],
+    deletes: [],
+    audits: [],
+    toasts: [],
+    loading: [],
+    moodMonth: 0,
+  };
+  const cloud: Setup['cloud'] = { list: [] };
+  const openId = options.openId === undefined ? OPEN_ID : options.openId;
+  const services: Partial<DiaryServices> = {
+    openId: () => openId,
+    diaryRows: () => db.diaryDao,
+    // the fakes keep the real functions' rule: nothing is sent without open id
+    fetchCloudDiaries: async (id) => {
+      if (!id) return null;
+      calls.fetches++;
+      const { list, failure, gate } = cloud;
+      const answer = list.map((d) => ({ ...d }));
+      await gate;
+      if (failure instanceof Error) throw failure;
+      return failure === 'none' ? null : answer;
+    },
+    saveDiariesToCloud: async (id, diaries) => {
+      if (!id) return null;
+      calls.saves.push(diaries.map((d) => ({ ...d })));
+      const stored = diaries.map((d, i) => ({ ...d, id: 6000 + cloud.list.length + i, uid: null }));
+      cloud.list.unshift(...stored);
+      return { count: diaries.length };
+    },
+    updateCloudDiary: async (id, diary) => {
+      if (!id) return null;
+      calls.updates.push({ ...diary });
+      return { updated: 1 };
+    },
+    deleteCloudDiary: async (id) => {
+      calls.deletes.push(id as number);
+      return { deleted: 1 };
+    },
+    fileExists: async (path) => path.startsWith('/files/'),
+    compress: async () => new Uint8Array([1]),
+    audit: async (items) => {
+      void items;
+      const path = calls.audits.length.toString();
+      calls.audits.push(path);
+      return options.audit ? options.audit(path) : { uploadUrl: `http://pic/${path}.jpg` };
+    },
+    showLoading: async (t) => void calls.loading.push(`show ${t}`),
+    hideLoading: async () => void calls.loading.push('hide'),
+    toast: (t) => void calls.toasts.push(t),
+    delay: async () => undefined,
+    now: () => NOW,
+    forecastWeatherText: () => options.forecast ?? '',
+    recomputeMoodMonth: () => void calls.moodMonth++,
+  };
+  const provider = new DiaryProvider(services);
+  return {
+    provider,
+    db,
+    calls,
+    prefs,
+    cloud,
+    rows: () => db.diaryDao.findAllDiaries(),
+    addRow: (title, day, extra = {}) =>
+      db.diaryDao.insertDiaryInfo({
+        uid: 0,
+        title,
+        content: text(title),
+        feeling: null,
+        weather: null,
+        theme: 0,
+        timeStr: `2024-05-0${day} 08:00:00`,
+        date: `2024-05-0${day}`,
+        ...extra,
+      }),
+  };
+}
+
+/** The sync a save started, awaited. */
+async function savedAndSynced(s: Setup, save: () => Promise<void>): Promise<void> {
+  const sync = vi.spyOn(s.provider, 'syncDiaries');
+  await save();
+  expect(sync).toHaveBeenCalledTimes(1);
+  await sync.mock.results[0].value;
+  sync.mockRestore();
+}
+
+const titles = (list: readonly DiaryInfo[] | null | undefined) => (list ?? []).map((d) => d.title);
+const groupTitles = (groups: Map<string, DiaryInfo[]>) => [...groups].map(([date, g]) => [date, titles(g)]);
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('editor state', () => {
+  it('counts changes per type', async () => {
+    const { provider } = await setup();
+    provider.notifyDiaryChange(DiaryChangeType.diary);
+    provider.notifyDiaryChange(DiaryChangeType.diary);
+    expect(provider.changeCounters.get(DiaryChangeType.diary)).toBe(2);
+    expect(provider.changeCounters.has(DiaryChangeType.content)).toBe(false);
+  });
+
+  it('toggles the skin panel, or sets it, notifying each time', async () => {
+    const { provider } = await setup();
+    const before = provider.version;
+    provider.toggleThemePanel();
+    provider.toggleThemePanel();
+    expect(provider.themePanelShown).toBe(false);
+    provider.toggleThemePanel(false);
+    expect(provider.themePanelShown).toBe(false);
+    expect(provider.version).toBe(before + 3);
+  });
+
+  it('prepares a new diary with the forecast guess, keeping a weather already there', async () => {
+    const s = await setup({ forecast: '小雨' });
+    s.provider.loadDiaryIntoEditor(null);
+    expect([s.provider.editorTime, s.provider.editorWeather]).toEqual([NOW, 3]);
+    s.provider.setDiaryWeather(8);
+    s.provider.loadDiaryIntoEditor(null);
+    expect(s.provider.editorWeather).toBe(8);
+  });
+
+  it('loads a diary without writing the skin preference, and keeps the skin for the next new diary', async () => {
+    const s = await setup();
+    s.provider.setDiarySkin(2);
+    s.provider.loadDiaryIntoEditor(
+      cloudDiary(1, 'a', 3, { theme: 5, feeling: 6, weather: 7, timeStr: '2024-05-03 21:30:00' }),
+    );
+    expect(s.provider.diarySkin).toBe(5);
+    expect(s.prefs.get('DIARY_PIFU')).toBe(2);
+    expect([s.provider.editorFeeling, s.provider.editorWeather]).toEqual([6, 7]);
+    expect(s.provider.editorTime).toBe(new Date(2024, 4, 3, 21, 30).getTime());
+    s.provider.resetDiaryEditor();
+    s.provider.loadDiaryIntoEditor(null);
+    expect(s.provider.diarySkin).toBe(5);
+  });
+
+  it.each<[string, string, { content: string | null; img: string | null }[], string | null]>([
+    ['one block', '[{"content":"a","img":null}]', [{ content: 'a', img: null }], 'kept'],
+    [
+      'a picture block',
+      text('a', '/files/pictures/p.jpg'),
+      [
+        { content: 'a', img: null },
+        { content: null, img: '/files/pictures/p.jpg' },
+      ],
+      '/files/pictures/p.jpg',
+    ],
+    ['JSON null', 'null', [{ content: null, img: null }], 'kept'],
+    ['an empty list', '[]', [{ content: null, img: null }], 'kept'],
+    ['plain text', '旧的日记', [{ content: '旧的日记', img: null }], 'kept'],
+  ])('loads content of %s', async (_name, content, blocks, picked) => {
+    const { provider } = await setup();
+    provider.pickedImageFile = 'kept';
+    provider.loadDiaryIntoEditor(cloudDiary(1, 'a', 3, { content }));
+    expect(provider.contentBlocks).toEqual(blocks);
+    expect(provider.pickedImageFile).toBe(picked);
+  });
+
+  it('shows stored values outside the tables as none and skin 0', async () => {
+    const { provider } = await setup();
+    provider.loadDiaryIntoEditor(cloudDiary(1, 'a', 3, { feeling: 15, weather: -1, theme: 18 }));
+    expect([provider.editorFeeling, provider.editorWeather, provider.diarySkin]).toEqual([null, null, 0]);
+  });
+
+  it('removes the picture block and the picked file', async () => {
+    const { provider } = await setup();
+    provider.loadDiaryIntoEditor(cloudDiary(1, 'a', 3, { content: text('a', 'http://pic/x.jpg') }));
+    provider.removeDiaryImage();
+    expect(provider.contentBlocks).toEqual([{ content: 'a', img: null }]);
+    expect(provider.pickedImageFile).toBeNull();
+    expect(provider.changeCounters.get(DiaryChangeType.content)).toBe(1);
+  });
+});
+
+describe('saveDiary', () => {
+  it('inserts a new diary with uid 0 and the exact content, sends it, then syncs', async () => {
+    const s = await setup();
+    s.provider.loadDiaryIntoEditor(null);
+    s.provider.setDiaryFeeling(6);
+    s.provider.setDiaryWeather(7);
+    s.provider.setDiarySkin(5);
+    s.provider.contentBlocks.push({ content: null, img: 'http://pic/a.jpg' });
+    await savedAndSynced(s, () => s.provider.saveDiary('标题', '你好\n"世界"', null));
+    const expected: DiaryInfo = {
+      id: 1,
+      uid: 0,
+      title: '标题',
+      content: '[{"content":"你好\\n\\"世界\\"","img":null},{"content":null,"img":"http://pic/a.jpg"}]',
+      feeling: 6,
+      weather: 7,
+      theme: 5,
+      timeStr: '2024-05-07 09:03:08',
+      date: '2024-05-07',
+    };
+    expect(await s.rows()).toEqual([expected]);
+    expect(s.calls.saves).toEqual([[{ ...expected, id: null }]]);
+    expect(s.calls.fetches).toBe(1);
+    expect(titles(s.provider.shownDiaries)).toEqual(['标题']);
+  });
+
+  it('saves only the text block of a diary without picture', async () => {
+    const s = await setup();
+    s.provider.loadDiaryIntoEditor(null);
+    await savedAndSynced(s, () => s.provider.saveDiary('', 'only text'));
+    expect((await s.rows())[0].content).toBe('[{"content":"only text","img":null}]');
+  });
+
+  it('inserts once when save is tapped twice', async () => {
+    const s = await setup();
+    s.provider.loadDiaryIntoEditor(null);
+    const first = s.provider.saveDiary('t', 'x');
+    await expect(s.provider.saveDiary('t', 'x')).rejects.toBeInstanceOf(SaveInProgressError);
+    await first;
+    expect(await s.rows()).toHaveLength(1);
+    expect(s.calls.saves).toHaveLength(1);
+    // once done, the next save runs again
+    await s.provider.saveDiary('t2', 'y');
+    expect(await s.rows()).toHaveLength(2);
+  });
+
+  it('updates an edited local diary in place and sends one update', async () => {
+    const s = await setup();
+    await s.addRow('a', 1);
+    await s.addRow('b', 2);
+    await s.provider.syncDiaries();
+    const row = s.provider.localDiaries![1];
+    s.provider.loadDiaryIntoEditor(row);
+    s.provider.setDiaryFeeling(3);
+    await savedAndSynced(s, () => s.provider.saveDiary('a2', 'new text', row));
+    expect((await s.rows()).map((d) => [d.id, d.title, d.content, d.feeling])).toEqual([
+      [1, 'a2', text('new text'), 3],
+      [2, 'b', text('b'), null],
+    ]);
+    expect(s.calls.updates.map((d) => [d.id, d.title])).toEqual([[1, 'a2']]);
+  });
+
+  it('without open id writes the table and sends nothing', async () => {
+    const s = await setup({ openId: null });
+    await s.addRow('a', 1);
+    await s.provider.syncDiaries();
+    const row = s.provider.localDiaries![0];
+    s.provider.loadDiaryIntoEditor(row);
+    await savedAndSynced(s, () => s.provider.saveDiary('a2', 'x', row));
+    s.provider.loadDiaryIntoEditor(null);
+    await savedAndSynced(s, () => s.provider.saveDiary('n', 'y'));
+    await s.provider.deleteDiary(s.provider.localDiaries![1]);
+    expect(titles(await s.rows())).toEqual(['n']);
+    expect([s.calls.saves, s.calls.updates, s.calls.deletes]).toEqual([[], [], []]);
+  });
+
+  it('edits a cloud copy: its local row (found by time, date and title) and the cloud id, no other row', async () => {
+    const s = await setup();
+    await s.addRow('a', 1, { timeStr: '2024-05-01 10:00:00' });
+    await s.addRow('other', 2, { timeStr: '2024-05-01 10:00:00', date: '2024-05-01' });
+    s.cloud.list = [
+      cloudDiary(5002, 'b', 3),
+      cloudDiary(5001, 'a', 1, { content: text('a', 'http://pic/1.jpg') }),
+    ];
+    await s.provider.syncDiaries();
+    const copy = s.provider.shownDiaries!.find((d) => d.id === 5001)!;
+    s.provider.loadDiaryIntoEditor(copy);
+    await savedAndSynced(s, () => s.provider.saveDiary('a', 'edited', copy));
+    const rows = await s.rows();
+    expect(rows.map((d) => [d.id, d.title, d.content])).toEqual([
+      [1, 'a', text('edited', 'http://pic/1.jpg')],
+      [2, 'other', text('other')],
+    ]);
+    expect(s.calls.updates.map((d) => [d.id, d.content])).toEqual([
+      [5001, text('edited', 'http://pic/1.jpg')],
+    ]);
+  });
+
+  it('keeps the edit of a diary from another device on this phone when the cloud did not take it', async () => {
+    const s = await setup();
+    s.cloud.list = [cloudDiary(5009, 'far', 3)];
+    await s.provider.syncDiaries();
+    const copy = s.provider.shownDiaries![0];
+    s.provider.loadDiaryIntoEditor(copy);
+    const services = (s.provider as unknown as { services: DiaryServices }).services;
+    services.updateCloudDiary = async () => null;
+    await s.provider.saveDiary('far', 'written offline', copy);
+    expect((await s.rows()).map((d) => [d.uid, d.content])).toEqual([[0, text('written offline')]]);
+  });
+});
+
+describe('syncDiaries', () => {
+  it('three local and one in the cloud: one save with the two newest, shown before the cloud diary', async () => {
+    const s = await setup();
+    await s.addRow('a', 1);
+    await s.addRow('b', 2);
+    await s.addRow('c', 3);
+    s.cloud.list = [cloudDiary(5001, 'cloud', 1)];
+    await s.provider.syncDiaries();
+    expect(s.calls.saves.map(titles)).toEqual([['c', 'b']]);
+    expect(titles(s.provider.localDiaries)).toEqual(['c', 'b', 'a']);
+    expect(titles(s.provider.shownDiaries)).toEqual(['c', 'b', 'cloud']);
+    expect(groupTitles(s.provider.diariesByDate)).toEqual([
+      ['2024-05-01', ['cloud']],
+      ['2024-05-03', ['c']],
+      ['2024-05-02', ['b']],
+    ]);
+    expect(s.calls.loading).toEqual(['show 日记同步中，请稍后', 'hide']);
+    expect(s.calls.moodMonth).toBe(1);
+  });
+
+  it('equal counts: the cloud list grouped by date, no popup, no save', async () => {
+    const s = await setup();
+    for (const [t, d] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const)
+      await s.addRow(t, d);
+    s.cloud.list = [cloudDiary(5003, 'z', 3), cloudDiary(5002, 'y', 3), cloudDiary(5001, 'x', 2)];
+    await s.provider.syncDiaries();
+    expect(titles(s.provider.shownDiaries)).toEqual(['z', 'y', 'x']);
+    expect(groupTitles(s.provider.diariesByDate)).toEqual([
+      ['2024-05-03', ['z', 'y']],
+      ['2024-05-02', ['x']],
+    ]);
+    expect([s.calls.saves, s.calls.loading, s.calls.audits]).toEqual([[], [], []]);
+    expect(s.provider.changeCounters.get(DiaryChangeType.diary)).toBe(1);
+  });
+
+  it('no local diaries and a cloud list: the cloud list, no popup', async () => {
+    const s = await setup();
+    s.cloud.list = [cloudDiary(5001, 'x', 2)];
+    await s.provider.syncDiaries();
+    expect(titles(s.provider.shownDiaries)).toEqual(['x']);
+    expect(s.calls.loading).toEqual([]);
+  });
+
+  it('an empty cloud: shows the local list itself and offers every local diary', async () => {
+    const s = await setup();
+    await s.addRow('a', 1);
+    await s.addRow('b', 2);
+    await s.provider.syncDiaries();
+    expect(s.provider.shownDiaries).toBe(s.provider.localDiaries);
+    expect(s.calls.saves.map(titles)).toEqual([['b', 'a']]);
+  });
+
+  it('without open id: the local list, the picture pass, no save', async () => {
+    const s = await setup({ openId: null });
+    await s.addRow('a', 1, { content: text('a', '/files/pictures/a.jpg') });
+    await s.provider.syncDiaries();
+    expect(s.provider.shownDiaries).toBe(s.provider.localDiaries);
+    expect(s.calls.audits).toHaveLength(1);
+    expect(s.calls.saves).toEqual([]);
+  });
+
+  it.each<[string, null | Error]>([
+    ['a failed fetch', null],
+    ['an unreadable cloud list', new TypeError('cloud diary: id has the wrong kind')],
+  ])('signed in, %s: the local list, and nothing sent by count', async (_name, failure) => {
+    const s = await setup();
+    await s.addRow('a', 1, { content: text('a', '/files/pictures/a.jpg') });
+    s.cloud.failure = failure ?? 'none';
+    await s.provider.syncDiaries();
+    expect(titles(s.provider.shownDiaries)).toEqual(['a']);
+    expect([s.calls.saves, s.calls.audits, s.calls.loading]).toEqual([[], [], []]);
+  });
+
+  it('counts rejected pictures in the toast and sends their local paths; web addresses are not audited', async () => {
+    const s = await setup({ audit: () => ({ uploadUrl: '' }) });
+    await s.addRow('a', 1, { content: text('a', '/files/pictures/a.jpg') });
+    await s.addRow('b', 2, { content: text('b', 'http://pic/old.jpg') });
+    await s.addRow('c', 3, { content: text('c', '/files/pictures/c.jpg') });
+    await s.addRow('d', 4, { content: text('d', '/files/pictures/gone.jpg') });
+    const services = (s.provider as unknown as { services: DiaryServices }).services;
+    services.fileExists = async (path) => path.startsWith('/files/') && !path.includes('gone');
+    await s.provider.syncDiaries();
+    expect(s.calls.audits).toHaveLength(2);
+    expect(s.calls.toasts).toEqual(['日记同步有2篇图片不合规，无法同步上传，仅限本机查看']);
+    expect(s.calls.saves[0].map((d) => d.content)).toEqual([
+      text('d', '/files/pictures/gone.jpg'),
+      text('c', '/files/pictures/c.jpg'),
+      text('b', 'http://pic/old.jpg'),
+      text('a', '/files/pictures/a.jpg'),
+    ]);
+  });
+
+  it('sends accepted web addresses while the table keeps the local paths', async () => {
+    const s = await setup();
+    await s.addRow('a', 1, { content: text('a', '/files/pictures/a.jpg') });
+    await s.provider.syncDiaries();
+    expect(s.calls.saves[0][0].content).toBe(text('a', 'http://pic/0.jpg'));
+    expect((await s.rows())[0].content).toBe(text('a', '/files/pictures/a.jpg'));
+    expect(s.calls.toasts).toEqual([]);
+  });
+
+  it('runs overlapping syncs one after another, once more for all calls made meanwhile', async () => {
+    const s = await setup();
+    await s.addRow('a', 1);
+    let open!: () => void;
+    s.cloud.gate = new Promise((resolve) => (open = resolve));
+    s.cloud.list = [cloudDiary(5001, 'first', 1)];
+    const first = s.provider.syncDiaries();
+    const second = s.provider.syncDiaries();
+    const third = s.provider.syncDiaries();
+    expect(third).toBe(second);
+    await Promise.resolve();
+    expect(s.calls.fetches).toBe(1);
+    s.cloud.list = [cloudDiary(5002, 'second', 1)];
+    s.cloud.gate = undefined;
+    open();
+    await Promise.all([first, second]);
+    expect(s.calls.fetches).toBe(2);
+    expect(titles(s.provider.shownDiaries)).toEqual(['second']);
+  });
+
+  it('closes its popup when the picture pass fails', async () => {
+    const s = await setup();
+    await s.addRow('a', 1, { content: text('a', '/files/pictures/a.jpg') });
+    const services = (s.provider as unknown as { services: DiaryServices }).services;
+    services.fileExists = async () => {
+      throw new Error('storage gone');
+    };
+    await expect(s.provider.syncDiaries()).rejects.toThrow('storage gone');
+    expect(s.calls.loading).toEqual(['show 日记同步中，请稍后', 'hide']);
+  });
+});
+
+describe('deleteDiary', () => {
+  it('deletes the row of a shown local diary', async () => {
+    const s = await setup({ openId: null });
+    for (const [t, d] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const)
+      await s.addRow(t, d);
+    await s.provider.syncDiaries();
+    await s.provider.deleteDiary(s.provider.shownDiaries![2]);
+    expect(titles(await s.rows())).toEqual(['b', 'c']);
+    expect(titles(s.provider.shownDiaries)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('deletes a cloud copy by its cloud id and its own local row, never another', async () => {
+    const s = await setup();
+    await s.addRow('a', 1, { timeStr: '2024-05-01 10:00:00' });
+    await s.addRow('b', 2);
+    s.cloud.list = [cloudDiary(5002, 'x', 2), cloudDiary(5001, 'a', 1)];
+    await s.provider.syncDiaries();
+    await s.provider.deleteDiary(s.provider.shownDiaries![0]);
+    expect(titles(await s.rows())).toEqual(['a', 'b']);
+    await s.provider.deleteDiary(s.provider.shownDiaries![1]);
+    expect(titles(await s.rows())).toEqual(['b']);
+    expect(s.calls.deletes).toEqual([5002, 5001]);
+  });
+});

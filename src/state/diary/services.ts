@@ -1,0 +1,73 @@
+// What the diary view-model needs from the rest of the app, in one place so tests can replace it.
+import type { DiaryInfo } from '../../db/entities';
+import { appFileExists } from '../../platform/files';
+import { delay } from '../../platform/log';
+import { showToast } from '../../platform/toast';
+import { globalStore } from '../GlobalStore';
+import { mainViewModel } from '../main/MainViewModel';
+import { settingsProvider } from '../settings/SettingsProvider';
+import { deleteCloudDiary, fetchCloudDiaries, saveDiariesToCloud, updateCloudDiary } from './diaryApi';
+import { hideLoading, showLoading } from './loadingPopup';
+import { recomputeMoodMonth } from './moodMonthHook';
+import { auditImage, compressImageForUpload, type AuditImageResult } from './pictureAudit';
+import { defaultPictureServices, type PictureServices } from './pictures';
+
+/** The diary table's operations. */
+export interface DiaryRows {
+  findAllDiaries(): Promise<DiaryInfo[]>;
+  insertDiaryInfo(diary: DiaryInfo): Promise<void>;
+  updateDiaryInfo(diary: DiaryInfo): Promise<void>;
+  deleteDiaryInfo(diary: DiaryInfo): Promise<void>;
+}
+
+export interface DiaryServices {
+  /** The current user's open id; none without user or open id. */
+  openId(): string | null;
+  diaryRows(): DiaryRows;
+  fetchCloudDiaries(openId: string | null): Promise<DiaryInfo[] | null>;
+  saveDiariesToCloud(openId: string | null, diaries: readonly DiaryInfo[]): Promise<unknown>;
+  updateCloudDiary(openId: string | null, diary: DiaryInfo): Promise<unknown>;
+  deleteCloudDiary(diaryId: number | null | undefined): Promise<unknown>;
+  fileExists(path: string): Promise<boolean>;
+  compress(path: string): Promise<Uint8Array | null>;
+  audit(items: readonly unknown[]): Promise<AuditImageResult | null>;
+  /** The sync's loading popup: shown with a text, not closable by the user. */
+  showLoading(text: string): Promise<void>;
+  hideLoading(): Promise<void>;
+  toast(text: string): void;
+  delay(ms: number): Promise<void>;
+  now(): number;
+  /** The weather text of the current forecast, the empty text without one. */
+  forecastWeatherText(): string;
+  recomputeMoodMonth(): void;
+  pictures: PictureServices;
+}
+
+function forecastWeather(): string {
+  const forecast = mainViewModel().forecast as { weather?: unknown } | null;
+  return typeof forecast?.weather === 'string' ? forecast.weather : '';
+}
+
+// every member calls through at use time: a test that mocks one of these modules loads this one too
+export const defaultDiaryServices: DiaryServices = {
+  openId: () => {
+    const openid = settingsProvider().user?.openid;
+    return typeof openid === 'string' && openid !== '' ? openid : null;
+  },
+  diaryRows: () => globalStore().database.diaryDao,
+  fetchCloudDiaries: (openId) => fetchCloudDiaries(openId),
+  saveDiariesToCloud: (openId, diaries) => saveDiariesToCloud(openId, diaries),
+  updateCloudDiary: (openId, diary) => updateCloudDiary(openId, diary),
+  deleteCloudDiary: (diaryId) => deleteCloudDiary(diaryId),
+  fileExists: (path) => appFileExists(path),
+  compress: (path) => compressImageForUpload(path),
+  audit: (items) => auditImage(items),
+  showLoading: (text) => showLoading({ loadingText: text, dismissible: false }),
+  hideLoading: () => hideLoading(),
+  toast: (text) => showToast(text),
+  delay: (ms) => delay(ms),
+  now: () => Date.now(),
+  forecastWeatherText: () => forecastWeather(),
+  recomputeMoodMonth: () => recomputeMoodMonth(),
+  pictures: defaultPictureServices,
+};
