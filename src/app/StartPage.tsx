@@ -12,5 +12,11 @@ export function StartPage() {
     started.current = true;
     startTask('启动失败', () => bootstrapApp(entry));
   }, [entry]);
-  return <div className="page start-page" data-page="StartPage" style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
+  return (
+    <div
+      className="page start-page"
+      data-page="StartPage"
+      style={{ position: 'absolute', inset: 0, background: '#fff' }}
+    />
+  );
 }

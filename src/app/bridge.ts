@@ -33,7 +33,12 @@ const analyticsChannel = new MethodChannel('UmengAnalytics');
 
 /** Starts the analytics component with [android key, ios key, channel, none]. */
 export async function startAnalytics(channelName: string): Promise<unknown> {
-  return analyticsChannel.invokeMethod('initCommon', [config.analyticsKey, config.analyticsKey, channelName, null]);
+  return analyticsChannel.invokeMethod('initCommon', [
+    config.analyticsKey,
+    config.analyticsKey,
+    channelName,
+    null,
+  ]);
 }
 
 /** An oaid that is the empty text counts as no oaid. */

@@ -9,7 +9,11 @@ describe('route table arguments', () => {
   it.each([
     [Routes.password, undefined, { type: null, lastPassword: null, back: false }],
     [Routes.password, { type: TYPE.start }, { type: TYPE.start, lastPassword: null, back: false }],
-    [Routes.password, { type: TYPE.set2, lastPassword: '123456', back: true }, { type: TYPE.set2, lastPassword: '123456', back: true }],
+    [
+      Routes.password,
+      { type: TYPE.set2, lastPassword: '123456', back: true },
+      { type: TYPE.set2, lastPassword: '123456', back: true },
+    ],
     [Routes.appIcon, {}, { icons: [], index: 0 }],
     [Routes.appIcon, { icons: ['a', 'b'], index: 1 }, { icons: ['a', 'b'], index: 1 }],
     [Routes.login, undefined, { canBack: true }],

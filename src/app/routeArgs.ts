@@ -134,5 +134,7 @@ export function readRouteArgs(name: string, arg: unknown): { name: string; args:
 
 /** MainPage, AccountPage and ExportPage are built as the first route kind, every other page as the second. */
 export function routeKind(name: string): 'MainRoute' | 'PageRoute' {
-  return name === Routes.main || name === Routes.account || name === Routes.export ? 'MainRoute' : 'PageRoute';
+  return name === Routes.main || name === Routes.account || name === Routes.export
+    ? 'MainRoute'
+    : 'PageRoute';
 }

@@ -10,7 +10,15 @@ export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteEntryContext);
 }
 
-function PopupLayer({ entry, nav, children }: { entry: RouteEntry; nav: NavigatorState; children: ReactNode }) {
+function PopupLayer({
+  entry,
+  nav,
+  children,
+}: {
+  entry: RouteEntry;
+  nav: NavigatorState;
+  children: ReactNode;
+}) {
   const popup = entry.spec.popup ?? {};
   const gravity = popup.gravity ?? 'bottom';
   const justify = gravity === 'bottom' ? 'flex-end' : gravity === 'top' ? 'flex-start' : 'center';
@@ -18,7 +26,13 @@ function PopupLayer({ entry, nav, children }: { entry: RouteEntry; nav: Navigato
     <div
       className="popup-layer"
       data-route={entry.spec.settings.name}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: justify }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: justify,
+      }}
     >
       <div
         className="popup-barrier"

@@ -130,6 +130,11 @@ export function nativeSide(): NativeSide {
 export const NATIVE_NOT_IMPLEMENTED = NOT_IMPL;
 
 /** Records a platform action that has no channel of its own (exit, URL opens, shares). */
-export function recordPlatformCall(channel: string, method: string, args: unknown, answer: unknown = null): void {
+export function recordPlatformCall(
+  channel: string,
+  method: string,
+  args: unknown,
+  answer: unknown = null,
+): void {
   nativeSide().record({ channel, method, args, answer, direction: 'app-to-native' });
 }

@@ -32,7 +32,8 @@ export function PlatformView({ viewType: type, creationParams, onCreated, style,
     onCreated?.(id);
   }, [type, id, creationParams, onCreated]);
   const data: Record<string, string> = {};
-  for (const [k, v] of Object.entries(creationParams)) data[`data-${k.toLowerCase()}`] = v == null ? '' : String(v);
+  for (const [k, v] of Object.entries(creationParams))
+    data[`data-${k.toLowerCase()}`] = v == null ? '' : String(v);
   return (
     <div
       className="platform-view"

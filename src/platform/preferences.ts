@@ -1,7 +1,8 @@
 // Typed key-value preferences on Capacitor Preferences (web storage keys "CapacitorStorage.KEY").
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 
-type Stored = { kind: 'bool'; value: boolean } | { kind: 'int'; value: number } | { kind: 'text'; value: string };
+type Stored =
+  { kind: 'bool'; value: boolean } | { kind: 'int'; value: number } | { kind: 'text'; value: string };
 
 function encode(value: Stored): string {
   return JSON.stringify(value);

@@ -36,6 +36,9 @@ export async function requestStoragePermission(): Promise<boolean> {
   return nativeSide().settings.storageGranted;
 }
 
-export function setSystemBars(style: { statusBarIcons: 'dark' | 'light'; navigationBar?: 'black' | 'white' }): void {
+export function setSystemBars(style: {
+  statusBarIcons: 'dark' | 'light';
+  navigationBar?: 'black' | 'white';
+}): void {
   recordPlatformCall('SystemChrome', 'setSystemUIOverlayStyle', style);
 }

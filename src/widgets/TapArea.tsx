@@ -30,7 +30,12 @@ export function TapArea({ children, onTap, onLongPress, style, className, testId
       aria-label={label}
       data-testid={testId}
       className={className}
-      style={{ cursor: onTap ? 'pointer' : undefined, userSelect: 'none', WebkitUserSelect: 'none', ...style }}
+      style={{
+        cursor: onTap ? 'pointer' : undefined,
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        ...style,
+      }}
       onPointerDown={(e) => {
         longPressed.current = false;
         start.current = { x: e.clientX, y: e.clientY };

@@ -48,7 +48,15 @@ export function runDialogAction(action: (() => unknown) | null | undefined, hand
   }
 }
 
-function DialogButton({ text, kind, onTap }: { text: string; kind: 'cancel' | 'confirm'; onTap: () => void }) {
+function DialogButton({
+  text,
+  kind,
+  onTap,
+}: {
+  text: string;
+  kind: 'cancel' | 'confirm';
+  onTap: () => void;
+}) {
   const cancel = kind === 'cancel';
   return (
     <TapArea
@@ -112,10 +120,26 @@ export function AppDialogCard({ options, handle }: { options: AppDialogOptions; 
           <div style={{ margin: `${w(30)}px ${w(30)}px 0 ${w(30)}px` }}>{options.extraView}</div>
         ) : null}
         {hasCancel || hasConfirm ? (
-          <div style={{ display: 'flex', margin: `${w(60)}px ${w(30)}px ${w(50)}px ${w(30)}px`, gap: hasCancel && hasConfirm ? w(24) : 0 }}>
-            {hasCancel && <DialogButton text={options.cancelText!} kind="cancel" onTap={() => runDialogAction(options.onCancel, handle)} />}
+          <div
+            style={{
+              display: 'flex',
+              margin: `${w(60)}px ${w(30)}px ${w(50)}px ${w(30)}px`,
+              gap: hasCancel && hasConfirm ? w(24) : 0,
+            }}
+          >
+            {hasCancel && (
+              <DialogButton
+                text={options.cancelText!}
+                kind="cancel"
+                onTap={() => runDialogAction(options.onCancel, handle)}
+              />
+            )}
             {hasConfirm && (
-              <DialogButton text={options.confirmText!} kind="confirm" onTap={() => runDialogAction(options.onConfirm, handle)} />
+              <DialogButton
+                text={options.confirmText!}
+                kind="confirm"
+                onTap={() => runDialogAction(options.onConfirm, handle)}
+              />
             )}
           </div>
         ) : null}

@@ -30,8 +30,18 @@ export function showLoadingDialog(_context: unknown, options: LoadingOptions = {
             alignItems: 'center',
           }}
         >
-          <div style={{ width: w(50), height: w(50), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {showSpinner && <SpinLoading color="#FFD9D9" style={{ '--size': `${w(50)}px` } as React.CSSProperties} />}
+          <div
+            style={{
+              width: w(50),
+              height: w(50),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {showSpinner && (
+              <SpinLoading color="#FFD9D9" style={{ '--size': `${w(50)}px` } as React.CSSProperties} />
+            )}
           </div>
           {loadingText ? (
             <div style={{ marginTop: w(20), fontSize: w(20), color: '#333333' }}>{loadingText}</div>
@@ -39,7 +49,12 @@ export function showLoadingDialog(_context: unknown, options: LoadingOptions = {
         </div>
       </div>
     ),
-    { name: 'LoadingDialog', gravity: 'center', backDismisses: dismissible, outsideTapDismisses: dismissible },
+    {
+      name: 'LoadingDialog',
+      gravity: 'center',
+      backDismisses: dismissible,
+      outsideTapDismisses: dismissible,
+    },
   );
   if (handle) loadingSlot = handle;
   return handle;

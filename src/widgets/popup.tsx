@@ -31,7 +31,10 @@ class RoutePopupHandle implements PopupHandle {
 }
 
 /** Shows `build(handle)` as a popup route; returns null when no navigator is mounted. */
-export function showPopup(build: (handle: PopupHandle) => ReactNode, options: ShowPopupOptions = {}): PopupHandle | null {
+export function showPopup(
+  build: (handle: PopupHandle) => ReactNode,
+  options: ShowPopupOptions = {},
+): PopupHandle | null {
   const nav = navigatorKey.currentState;
   if (!nav) return null;
   const handle = new RoutePopupHandle();

@@ -4,7 +4,15 @@ import { w } from '../platform/screen';
 import { imageAsset } from './ImageAssets';
 import { TapArea } from './TapArea';
 
-export function TitleBar({ title, showBack = true, onBack }: { title: string | null | undefined; showBack?: boolean; onBack?: () => void }) {
+export function TitleBar({
+  title,
+  showBack = true,
+  onBack,
+}: {
+  title: string | null | undefined;
+  showBack?: boolean;
+  onBack?: () => void;
+}) {
   return (
     <div
       className="title-bar"
@@ -26,22 +34,41 @@ export function TitleBar({ title, showBack = true, onBack }: { title: string | n
           color: '#333333',
         }}
       >
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title ?? ''}</span>
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {title ?? ''}
+        </span>
       </div>
       {showBack && (
         <TapArea
           testId="title-back"
           label="返回"
           onTap={() => (onBack ? onBack() : navigatorKey.currentState?.pop())}
-          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', padding: `0 ${w(30)}px` }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${w(30)}px`,
+          }}
         >
-          <img src={imageAsset('ic_back.png')} alt="" style={{ height: w(52), width: 'auto' }} draggable={false} />
+          <img
+            src={imageAsset('ic_back.png')}
+            alt=""
+            style={{ height: w(52), width: 'auto' }}
+            draggable={false}
+          />
         </TapArea>
       )}
     </div>
   );
 }
 
-export function buildTitleBar(_context: unknown, title: string | null | undefined, options: { showBack?: boolean } = {}) {
+export function buildTitleBar(
+  _context: unknown,
+  title: string | null | undefined,
+  options: { showBack?: boolean } = {},
+) {
   return <TitleBar title={title} showBack={options.showBack ?? true} />;
 }

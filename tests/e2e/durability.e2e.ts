@@ -14,7 +14,9 @@ type VeltrinHooks = {
   __acked: number;
 };
 
-test('writes acknowledged before an abrupt close are all there after reopening', async ({ standin }, testInfo) => {
+test('writes acknowledged before an abrupt close are all there after reopening', async ({
+  standin,
+}, testInfo) => {
   const dir = mkdtempSync(join(tmpdir(), 'veltrin-durable-'));
   const launch = () =>
     chromium.launchPersistentContext(dir, {
@@ -31,9 +33,16 @@ test('writes acknowledged before an abrupt close are all there after reopening',
   try {
     const first = await launch();
     const page = first.pages()[0] ?? (await first.newPage());
-    await page.addInitScript((s) => ((window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = s), seed);
+    await page.addInitScript(
+      (s) => ((window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = s),
+      seed,
+    );
     await page.goto('/');
-    await expect.poll(() => page.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.routes()), { timeout: 10000 }).toEqual(['/ui/MainPage']);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.routes()), {
+        timeout: 10000,
+      })
+      .toEqual(['/ui/MainPage']);
     await page.evaluate(() => {
       const w = window as unknown as VeltrinHooks;
       w.__acked = 0;
@@ -53,15 +62,23 @@ test('writes acknowledged before an abrupt close are all there after reopening',
         }
       })();
     });
-    await expect.poll(() => page.evaluate(() => (window as unknown as VeltrinHooks).__acked)).toBeGreaterThan(50);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as VeltrinHooks).__acked))
+      .toBeGreaterThan(50);
     const acked = await page.evaluate(() => (window as unknown as VeltrinHooks).__acked);
     await first.close();
 
     const second = await launch();
     const again = second.pages()[0] ?? (await second.newPage());
-    await again.addInitScript((s) => ((window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = s), { servers: seed.servers });
+    await again.addInitScript((s) => ((window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = s), {
+      servers: seed.servers,
+    });
     await again.goto('/');
-    await expect.poll(() => again.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.routes()), { timeout: 20000 }).toEqual(['/ui/MainPage']);
+    await expect
+      .poll(() => again.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.routes()), {
+        timeout: 20000,
+      })
+      .toEqual(['/ui/MainPage']);
     const bytes = await again.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.exportDatabase());
     await second.close();
 

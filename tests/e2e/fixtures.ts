@@ -45,7 +45,7 @@ export const test = base.extend<Fixtures, { standinServer: { url: string; close(
     { scope: 'worker' },
   ],
   standin: async ({ standinServer }, use) => {
-    const control = async <T,>(path: string, body?: unknown): Promise<T> => {
+    const control = async <T>(path: string, body?: unknown): Promise<T> => {
       const res = await fetch(`${standinServer.url}/__control${path}`, {
         method: body === undefined ? 'GET' : 'POST',
         headers: { 'content-type': 'application/json' },
@@ -71,15 +71,21 @@ export const test = base.extend<Fixtures, { standinServer: { url: string; close(
         chatBase: `${standin.url}/chat/index.html`,
         agreementBase: `${standin.url}/site`,
       };
-      await page.addInitScript((s) => {
-        // a reload keeps what the app stored; only the first load is seeded
-        if (sessionStorage.getItem('__seeded')) {
-          (window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = { servers: s.servers, native: s.native };
-          return;
-        }
-        sessionStorage.setItem('__seeded', '1');
-        (window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = s;
-      }, { ...seed, servers });
+      await page.addInitScript(
+        (s) => {
+          // a reload keeps what the app stored; only the first load is seeded
+          if (sessionStorage.getItem('__seeded')) {
+            (window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = {
+              servers: s.servers,
+              native: s.native,
+            };
+            return;
+          }
+          sessionStorage.setItem('__seeded', '1');
+          (window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = s;
+        },
+        { ...seed, servers },
+      );
       await page.goto(path);
     });
   },
@@ -92,8 +98,12 @@ export function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __veltrin: { routes(): string[] } }).__veltrin.routes());
 }
 
-export function nativeCalls(page: Page): Promise<{ channel: string; method: string; args: unknown; answer: unknown }[]> {
-  return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __native: { calls: unknown[] } }).__native.calls)));
+export function nativeCalls(
+  page: Page,
+): Promise<{ channel: string; method: string; args: unknown; answer: unknown }[]> {
+  return page.evaluate(() =>
+    JSON.parse(JSON.stringify((window as unknown as { __native: { calls: unknown[] } }).__native.calls)),
+  );
 }
 
 export function storedPreferences(page: Page): Promise<Record<string, unknown>> {

@@ -14,7 +14,11 @@ async function waitFor(requests: () => Promise<StandinRequest[]>, path: string):
   return found!;
 }
 
-test('the first-run app-start envelope holds exactly the common parameters and the user type', async ({ page, openApp, standin }) => {
+test('the first-run app-start envelope holds exactly the common parameters and the user type', async ({
+  page,
+  openApp,
+  standin,
+}) => {
   await openApp();
   const request = await waitFor(standin.requests, APP_START);
   const text = JSON.stringify(request.params);
@@ -26,16 +30,24 @@ test('the first-run app-start envelope holds exactly the common parameters and t
   void page;
 });
 
-test('the app-start user becomes the one UserInfo row and later envelopes carry its id and token', async ({ page, openApp, standin }) => {
+test('the app-start user becomes the one UserInfo row and later envelopes carry its id and token', async ({
+  page,
+  openApp,
+  standin,
+}) => {
   await openApp({ preferences: consented });
   await expect.poll(() => routes(page), { timeout: 10000 }).toEqual(['/ui/MainPage']);
   const start = await waitFor(standin.requests, APP_START);
   const user = start.reply!.data as { id: number; token: string };
-  const bytes = await page.evaluate(() => (window as unknown as { __veltrin: { exportDatabase(): Promise<number[]> } }).__veltrin.exportDatabase());
+  const bytes = await page.evaluate(() =>
+    (window as unknown as { __veltrin: { exportDatabase(): Promise<number[]> } }).__veltrin.exportDatabase(),
+  );
   const db = await openNodeDriver(Uint8Array.from(bytes));
   const rows = (await db.query('SELECT id, token FROM UserInfo')) as { id: number; token: string }[];
   expect(rows).toEqual([{ id: user.id, token: user.token }]);
-  const later = (await standin.requests()).filter((r) => r.server === 'api' && r.params && !r.path.endsWith(APP_START));
+  const later = (await standin.requests()).filter(
+    (r) => r.server === 'api' && r.params && !r.path.endsWith(APP_START),
+  );
   expect(later.length).toBeGreaterThan(0);
   for (const r of later) {
     const params = r.params as { userId: unknown; token: unknown };

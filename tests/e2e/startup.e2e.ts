@@ -3,9 +3,21 @@ import { consented, expect, routes, storedPreferences, test } from './fixtures';
 test.describe('start-up routing', () => {
   const cases = [
     { title: 'no oaid goes to MainPage', prefs: consented, expected: '/ui/MainPage' },
-    { title: 'a stored oaid goes to OpenScreenAdPage', prefs: { ...consented, oaid: 'oaid-123' }, expected: '/ui/ads/openscreenad/OpenScreenAdPage' },
-    { title: 'no oaid with the app lock goes to PasswordPage', prefs: { ...consented, APPLOCK: true }, expected: '/ui/mine/PasswordPage' },
-    { title: 'an empty stored oaid counts as none', prefs: { ...consented, oaid: '' }, expected: '/ui/MainPage' },
+    {
+      title: 'a stored oaid goes to OpenScreenAdPage',
+      prefs: { ...consented, oaid: 'oaid-123' },
+      expected: '/ui/ads/openscreenad/OpenScreenAdPage',
+    },
+    {
+      title: 'no oaid with the app lock goes to PasswordPage',
+      prefs: { ...consented, APPLOCK: true },
+      expected: '/ui/mine/PasswordPage',
+    },
+    {
+      title: 'an empty stored oaid counts as none',
+      prefs: { ...consented, oaid: '' },
+      expected: '/ui/MainPage',
+    },
   ];
   for (const c of cases) {
     test(c.title, async ({ page, openApp }) => {
@@ -28,7 +40,10 @@ test.describe('start-up routing', () => {
   });
 
   test('failing native calls during start-up count as no answer', async ({ page, openApp }) => {
-    await openApp({ preferences: consented, native: { failing: ['getAndroidChannel', 'initUmeng', 'getOaid'] } });
+    await openApp({
+      preferences: consented,
+      native: { failing: ['getAndroidChannel', 'initUmeng', 'getOaid'] },
+    });
     await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
   });
 

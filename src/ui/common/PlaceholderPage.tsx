@@ -6,8 +6,14 @@ export default function PlaceholderPage({ name }: { name: string }) {
   const entry = useRouteEntry();
   const title = name.split('/').pop() ?? name;
   return (
-    <div className="page placeholder-page" data-page={title} style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}>
+    <div
+      className="page placeholder-page"
+      data-page={title}
+      style={{ position: 'absolute', inset: 0, background: '#fff' }}
+    >
+      <div
+        style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}
+      >
         {entry && (
           <button
             aria-label="返回"
