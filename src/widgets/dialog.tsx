@@ -87,7 +87,7 @@ export function AppDialogCard({ options, handle }: { options: AppDialogOptions; 
   const hasCancel = !!options.cancelText;
   const hasConfirm = !!options.confirmText;
   return (
-    <div className="app-dialog" data-testid="app-dialog" style={{ position: 'relative' }}>
+    <div className="app-dialog" data-testid="app-dialog" style={{ position: 'relative', display: 'flow-root' }}>
       <div
         style={{
           margin: `${w(imageHeight / 2)}px ${w(30)}px ${w(30)}px ${w(30)}px`,
