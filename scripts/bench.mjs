@@ -2,24 +2,14 @@
 // the database driver's overhead and the PDF export.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../standin/server.mjs';
 import { findChromium } from './chromium.mjs';
+import { freePort } from './freePort.mjs';
 
 const FIXED_WAITS_MS = 1000 + 20 * 100 + 100; // oaid wait without an oaid, then the routing delay
 const outDir = 'bench-out';
-
-function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -40,21 +30,47 @@ function initialJsSize() {
 }
 
 async function main() {
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_TEST_MODE: '1' },
-  });
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_TEST_MODE: '1' },
+    },
+  );
   if (build.status !== 0) process.exit(1);
   const js = initialJsSize();
-  console.log(`Initial JavaScript (entry and its preloads, gzip): ${(js.gz / 1024).toFixed(1)} KB (${js.files} files, ${(js.raw / 1024).toFixed(1)} KB raw); target < 250 KB`);
+  console.log(
+    `Initial JavaScript (entry and its preloads, gzip): ${(js.gz / 1024).toFixed(1)} KB (${js.files} files, ${(js.raw / 1024).toFixed(1)} KB raw); target < 250 KB`,
+  );
 
   const standin = await startStandin({ port: 0, log: false });
   const port = await freePort();
-  const preview = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { stdio: 'ignore' });
+  const preview = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ],
+    { stdio: 'ignore' },
+  );
   await new Promise((r) => setTimeout(r, 1500));
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   const seed = {
     preferences: { READ_AGGREMENT: true },
@@ -68,7 +84,10 @@ async function main() {
       await page.addInitScript((s) => (window.__veltrinSeed = s), seed);
       const t0 = Date.now();
       await page.goto(`http://127.0.0.1:${port}/`);
-      await page.waitForFunction(() => window.__veltrin?.routes?.()[0] === '/ui/MainPage', null, { timeout: 20000, polling: 10 });
+      await page.waitForFunction(() => window.__veltrin?.routes?.()[0] === '/ui/MainPage', null, {
+        timeout: 20000,
+        polling: 10,
+      });
       await page.locator('[data-route="/ui/MainPage"]').waitFor();
       overheads.push(Date.now() - t0 - FIXED_WAITS_MS);
       if (i === 4) {
@@ -79,7 +98,9 @@ async function main() {
       }
       await context.close();
     }
-    console.log(`Start-up overhead (navigation to MainPage less ${FIXED_WAITS_MS} ms of fixed waits), median of 5: ${median(overheads)} ms (${overheads.join(', ')}); target < 300 ms`);
+    console.log(
+      `Start-up overhead (navigation to MainPage less ${FIXED_WAITS_MS} ms of fixed waits), median of 5: ${median(overheads)} ms (${overheads.join(', ')}); target < 300 ms`,
+    );
   } finally {
     await browser.close();
     preview.kill();
@@ -87,7 +108,9 @@ async function main() {
     rmSync(outDir, { recursive: true, force: true });
   }
 
-  const pdfBench = readdirSync('src/ui/diary/pdf', { withFileTypes: true }).some((d) => d.name.endsWith('.bench.ts'));
+  const pdfBench = readdirSync('src/ui/diary/pdf', { withFileTypes: true }).some((d) =>
+    d.name.endsWith('.bench.ts'),
+  );
   if (pdfBench) spawnSync('npx', ['vitest', 'bench', '--run', 'src/ui/diary/pdf'], { stdio: 'inherit' });
 }
 

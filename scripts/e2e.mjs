@@ -2,17 +2,7 @@
 // Each run builds into its own folder and serves on its own port, so runs side by side never clash.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-
-function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from './freePort.mjs';
 
 const outDir = process.env.E2E_DIST ?? `dist-test-${process.pid}`;
 const port = process.env.E2E_APP_PORT ?? String(await freePort());

@@ -10,9 +10,13 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const standin = await startStandin({ port: standinPort });
 console.log(`Stand-in servers on ${standin.url}`);
-const preview = spawn('npx', ['vite', 'preview', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const preview = spawn(
+  'npx',
+  ['vite', 'preview', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],
+  {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 preview.stdout.on('data', (chunk) => process.stdout.write(chunk));
 console.log(`\nOpen http://127.0.0.1:${appPort}/ at phone size (e.g. 360 x 720).\n`);
 

@@ -18,7 +18,9 @@ function countVitest(file) {
   if (!existsSync(file)) return false;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   results.passed += report.numPassedTests ?? 0;
-  results.failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites && !report.numFailedTests ? report.numFailedTestSuites : 0);
+  results.failed +=
+    (report.numFailedTests ?? 0) +
+    (report.numFailedTestSuites && !report.numFailedTests ? report.numFailedTestSuites : 0);
   return true;
 }
 
@@ -34,7 +36,13 @@ function countPlaywright(file) {
 mkdirSync('test-results', { recursive: true });
 run('typecheck', 'npx', ['tsc', '-b']);
 run('lint', 'npm', ['run', '-s', 'lint']);
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
+run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile=test-results/unit.json',
+]);
 if (!countVitest('test-results/unit.json')) results.failed += 1;
 
 const built = run('test-mode build', 'npx', ['vite', 'build', '--outDir', 'dist-test', '--emptyOutDir'], {

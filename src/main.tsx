@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { isAndroid } from './config';
 import { AppRoot } from './app/AppRoot';
 import { applyTestMode } from './app/testMode';
+import { openDatabaseOnce } from './app/bootstrap';
 import { prewarmDatabaseWorker } from './db/workerDriver';
 import { installBackHandler } from './platform/backButton';
 import { installLifecycle } from './platform/lifecycle';
@@ -11,8 +12,10 @@ import { setSystemBars } from './platform/system';
 import './app/app.css';
 
 export async function main(): Promise<void> {
-  await applyTestMode();
+  // SQLite takes the longest to get ready: start it before anything else
   prewarmDatabaseWorker();
+  await applyTestMode();
+  void openDatabaseOnce();
   installScreenAdaptation();
   installBackHandler();
   installLifecycle();

@@ -40,7 +40,7 @@ function sigKind(path) {
   return null;
 }
 
-/** Deciphers `sig` into the record and checks its text against what the signing Part joins. */
+/** Deciphers `sig` into the record and checks its text against what the app joins before signing. */
 export function inspect(ctx) {
   const { path, query, record, keys } = ctx;
   const kind = sigKind(path);

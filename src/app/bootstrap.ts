@@ -1,6 +1,6 @@
 // Start-up: fill the global store, ask for consent, wait for the oaid, open the first page.
 import { isAndroid } from '../config';
-import { AppDatabaseBuilder, migration1To2 } from '../db/AppDatabase';
+import { AppDatabaseBuilder, migration1To2, type AppDatabase } from '../db/AppDatabase';
 import { decryptText } from '../net/cipher';
 import { delay, errorText, log, startTask } from '../platform/log';
 import { navigatorKey, type RouteEntry } from '../platform/navigator';
@@ -19,6 +19,20 @@ import { showConsentDialog } from './consent';
 import { Routes } from './routeArgs';
 import { reportFatal } from './fatal';
 import { preloadRoute } from './routes';
+
+let databaseOpening: Promise<AppDatabase> | null = null;
+
+/**
+ * Opens app_database.db once. Start-up calls it early so the file is ready when the store needs it;
+ * a failure is reported where the store awaits it.
+ */
+export function openDatabaseOnce(): Promise<AppDatabase> {
+  if (!databaseOpening) {
+    databaseOpening = new AppDatabaseBuilder().addMigrations([migration1To2]).openAppDatabase();
+    databaseOpening.catch(() => undefined);
+  }
+  return databaseOpening;
+}
 
 /** The start page's own route, which the first page replaces. */
 let startRoute: RouteEntry | null = null;
@@ -43,7 +57,7 @@ export async function initGlobalStore(store: GlobalStore): Promise<GlobalStore> 
   store.screenWidth = DESIGN_WIDTH * screenFactors().widthFactor;
   store.preferences = await AppPreferences.open();
   store.consentGiven = store.preferences.getBool('READ_AGGREMENT') ?? false;
-  store.database = await new AppDatabaseBuilder().addMigrations([migration1To2]).openAppDatabase();
+  store.database = await openDatabaseOnce();
   const users = await store.database.userDao.findAllUserInfo();
   if (users.length > 0) {
     store.currentUser = users[0];

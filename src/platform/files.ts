@@ -1,5 +1,6 @@
 // The app's files folder: the origin-private directory "files", addressed by path texts such as
 // "/files/pictures/2024-05-07 09:03:08.123.jpg". Only paths inside it are ever read or written.
+import { formatDateTimeMillis } from './dates';
 
 /** The parts of a directory handle the app uses (the real one, or a test's in-memory stand-in). */
 export interface DirectoryLike {
@@ -21,16 +22,6 @@ export interface WritableLike {
 export const APP_FILES_PREFIX = '/files/';
 export const PICTURES_DIR = 'pictures';
 export const EXPORTS_DIR = 'exports';
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** "yyyy-MM-dd HH:mm:ss.SSS" in local time (the clock gives no microseconds to add). */
-export function copyNameStem(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
 
 let originRoot: Promise<DirectoryLike> | null = null;
 
@@ -128,7 +119,8 @@ async function exists(dir: DirectoryLike, name: string): Promise<boolean> {
 export async function copyIntoAppFiles(file: Blob, ext: string, now: Date = new Date()): Promise<string> {
   if (!/^[A-Za-z0-9]{1,16}$/.test(ext)) throw new Error(`Refused file ending: ${JSON.stringify(ext)}`);
   const dir = await folderOf([PICTURES_DIR, ''], true);
-  const stem = copyNameStem(now);
+  // "yyyy-MM-dd HH:mm:ss.SSS": the clock gives no microseconds to add
+  const stem = formatDateTimeMillis(now);
   let name = `${stem}.${ext}`;
   // two copies in the same millisecond must not overwrite each other
   for (let n = 1; await exists(dir, name); n++) name = `${stem}-${n}.${ext}`;

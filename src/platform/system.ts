@@ -1,6 +1,7 @@
 // URL launcher, app exit, permissions and the status bar, as far as the app uses them.
 import { config } from '../config';
 import { nativeSide, recordPlatformCall } from './nativeSide';
+import { isWebAddress } from './webAddress';
 
 /** Whether the platform can open an address in an outside app. */
 export async function canLaunchUrl(url: string): Promise<boolean> {
@@ -8,14 +9,13 @@ export async function canLaunchUrl(url: string): Promise<boolean> {
   if (url in canOpen) return canOpen[url];
   const scheme = url.split(':')[0] + ':';
   if (scheme in canOpen) return canOpen[scheme];
-  const answer = /^https?:\/\//i.test(url);
-  return answer;
+  return isWebAddress(url);
 }
 
 /** Opens an address in an outside app. Only http(s) addresses go to a browser window here. */
 export async function launchUrl(url: string, external = true): Promise<boolean> {
   recordPlatformCall('UrlLauncher', 'launch', { url, external });
-  if (!config.testMode && /^https?:\/\//i.test(url)) {
+  if (!config.testMode && isWebAddress(url)) {
     window.open(url, '_blank', 'noopener');
   }
   return true;

@@ -14,6 +14,7 @@ import { globalStore } from '../state/GlobalStore';
 import { mainTabProvider } from '../state/main/MainTabProvider';
 import { mainViewModel } from '../state/main/MainViewModel';
 import { imageAsset, type ImageAssetName } from '../widgets/ImageAssets';
+import { PAGE_FRAME } from '../widgets/pageFrame';
 import { TapArea } from '../widgets/TapArea';
 import { showActivityAd } from './ads/activityAd';
 import { BannerAdView } from './ads/BannerAdView';
@@ -268,10 +269,7 @@ export default function MainPage(_props: { args?: unknown; name: string }) {
       className="page main-page"
       data-page="MainPage"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...PAGE_FRAME,
         background: '#FFFFFF',
         boxSizing: 'border-box',
         paddingLeft: 'env(safe-area-inset-left)',

@@ -1,4 +1,5 @@
 // Year/month/day wheel contents of the date picker, kept inside a minimum and a maximum day.
+import { pad } from '../platform/dates';
 
 export interface Ymd {
   year: number;
@@ -87,9 +88,7 @@ export function clampYmd(value: Ymd, bounds: WheelBounds): Ymd {
   return fitWheels(value, bounds);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy-MM-dd", zero-padded. */
 export function formatYmd(value: Ymd): string {
-  return `${String(value.year).padStart(4, '0')}-${pad2(value.month)}-${pad2(value.day)}`;
+  return `${pad(value.year, 4)}-${pad(value.month)}-${pad(value.day)}`;
 }

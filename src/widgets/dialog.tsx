@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { errorText, log } from '../platform/log';
 import type { Gravity } from '../platform/navigator';
 import { w } from '../platform/screen';
+import { imageAsset } from './ImageAssets';
 import { showPopup, type PopupHandle } from './popup';
 import { TapArea } from './TapArea';
 
@@ -87,7 +88,11 @@ export function AppDialogCard({ options, handle }: { options: AppDialogOptions; 
   const hasCancel = !!options.cancelText;
   const hasConfirm = !!options.confirmText;
   return (
-    <div className="app-dialog" data-testid="app-dialog" style={{ position: 'relative', display: 'flow-root' }}>
+    <div
+      className="app-dialog"
+      data-testid="app-dialog"
+      style={{ position: 'relative', display: 'flow-root' }}
+    >
       <div
         style={{
           margin: `${w(imageHeight / 2)}px ${w(30)}px ${w(30)}px ${w(30)}px`,
@@ -171,5 +176,22 @@ export function showAppDialog(_context: unknown, options: AppDialogOptions = {})
     gravity: options.gravity ?? 'bottom',
     backDismisses: options.backDismisses ?? true,
     outsideTapDismisses: options.outsideTapDismisses ?? true,
+  });
+}
+
+/** The delete question: the bin picture above the text, then 取消 and 确认. */
+export function showDeleteDialog(
+  context: unknown,
+  question: string,
+  onConfirm: () => unknown,
+): PopupHandle | null {
+  return showAppDialog(context, {
+    contentText: question,
+    cancelText: '取消',
+    confirmText: '确认',
+    image: imageAsset('popus_ic_delete.png'),
+    imageWidth: 120,
+    imageHeight: 120,
+    onConfirm,
   });
 }

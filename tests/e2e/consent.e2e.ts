@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, nativeCalls, routes, storedPreferences, test } from './fixtures';
+import { appLogs, exitCalls } from './helpers';
 
 const BODY =
   '尊敬的用户您好，欢迎使用Veltrin！我们非常重视您的个人隐私和个人信息保护，所以在您使用前，请认真阅读' +
@@ -28,13 +29,6 @@ async function expectUnchangedConsent(page: Page) {
   expect(await routes(page)).toEqual(['/', 'ConsentDialog']);
 }
 
-async function appLogs(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __veltrin: { logs(): string[] } }).__veltrin.logs());
-}
-
-const exits = async (page: Page) =>
-  (await nativeCalls(page)).filter((c) => c.channel === 'SystemNavigator' && c.method === 'pop');
-
 test('the consent dialog shows its title, body runs and buttons; back and outside taps leave it', async ({
   page,
   openApp,
@@ -51,7 +45,7 @@ test('the consent dialog shows its title, body runs and buttons; back and outsid
   await page.goBack();
   await page.getByTestId('popup-barrier').click({ position: { x: 180, y: 10 } });
   await expectUnchangedConsent(page);
-  expect(await exits(page)).toEqual([]);
+  expect(await exitCalls(page)).toEqual([]);
 });
 
 for (const [link, path, back] of [
@@ -161,11 +155,11 @@ for (const channel of ['huawei', 'oppo', 'xiaomi']) {
     await decline.getByTestId('dialog-confirm').click();
     await expect(decline).toHaveCount(0);
     await expectUnchangedConsent(page);
-    expect(await exits(page)).toEqual([]);
+    expect(await exitCalls(page)).toEqual([]);
 
     await page.getByTestId('consent-decline').click();
     await decline.getByTestId('dialog-cancel').click();
-    await expect.poll(async () => (await exits(page)).length).toBe(1);
+    await expect.poll(async () => (await exitCalls(page)).length).toBe(1);
     await expectUnchangedConsent(page);
   });
 }

@@ -1,12 +1,20 @@
 import type { Page } from '@playwright/test';
-import { openAppDatabaseOn, migration1To2 } from '../../src/db/AppDatabase';
 import type { CountdownInfo } from '../../src/db/entities';
-import { openNodeDriver } from '../../src/db/nodeDriver';
-import { consented, expect, routes, test } from './fixtures';
+import { expect, routes, test } from './fixtures';
+import {
+  databaseWith,
+  dialog,
+  HOUR,
+  midnight,
+  openMainPage,
+  pickDay,
+  pushRoute,
+  storedRows,
+  swipeLeft,
+  toast,
+  type OpenApp,
+} from './helpers';
 
-// The app runs in Asia/Shanghai (UTC+8, no summer time since 1991): local midnight in epoch ms.
-const midnight = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) - 8 * 3_600_000;
-const HOUR = 3_600_000;
 /** 2024-05-07 10:00 in Shanghai, a Tuesday. */
 const NOW = midnight(2024, 5, 7) + 10 * HOUR;
 
@@ -20,70 +28,23 @@ const row = (over: Partial<Row>): Row => ({
   ...over,
 });
 
-/** Bytes of an app_database.db at version 2 holding these countdowns (ids 1, 2, … in order). */
-async function databaseWith(rows: Row[]): Promise<number[]> {
-  const driver = await openNodeDriver();
-  const db = await openAppDatabaseOn(driver, [migration1To2]);
-  for (const r of rows) await db.countdownDao.insertCountdownInfo({ ...r });
-  const bytes = Array.from(await driver.exportFile());
-  await driver.close();
-  return bytes;
-}
+const storedCountdowns = (page: Page) => storedRows(page, 'SELECT * FROM CountdownInfo ORDER BY id');
 
-async function storedCountdowns(page: Page): Promise<Record<string, unknown>[]> {
-  const bytes = await page.evaluate(() =>
-    (window as unknown as { __veltrin: { exportDatabase(): Promise<number[]> } }).__veltrin.exportDatabase(),
+async function openCountdownTab(page: Page, openApp: OpenApp, rows: Row[] = [], time = NOW) {
+  await openMainPage(
+    page,
+    openApp,
+    rows.length ? { database: await databaseWith({ countdowns: rows }) } : {},
+    time,
   );
-  const driver = await openNodeDriver(Uint8Array.from(bytes));
-  const rows = await driver.query('SELECT * FROM CountdownInfo ORDER BY id');
-  await driver.close();
-  return rows;
-}
-
-async function openCountdownTab(
-  page: Page,
-  openApp: (seed?: { preferences?: Record<string, unknown>; database?: number[] }) => Promise<void>,
-  rows: Row[] = [],
-  time = NOW,
-) {
-  await page.clock.install({ time });
-  await openApp({ preferences: consented, ...(rows.length ? { database: await databaseWith(rows) } : {}) });
-  await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/ui/MainPage']);
   await page.getByTestId('main-tab-4').click();
   await expect(page.locator('.main-tab-slot[data-tab-index="4"]')).toHaveAttribute('data-current', '1');
   return page.locator('[data-page="CountdownTab"]');
 }
 
 const rowTitles = (page: Page) => page.locator('[data-page="CountdownTab"] .countdown-row .countdown-title');
-const dialog = (page: Page) => page.getByTestId('app-dialog');
-const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
-
-/** Taps a day on the open date sheet's day wheel (the wheel keeps far items out of view). */
-async function pickDay(page: Page, day: number) {
-  const sheet = page.getByTestId('date-time-picker');
-  await expect(sheet).toBeVisible();
-  await sheet
-    .locator('.adm-picker-view-column')
-    .nth(2)
-    .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${day}$`) })
-    .dispatchEvent('click');
-  await sheet.getByTestId('picker-confirm').click();
-  await expect(sheet).toHaveCount(0);
-}
-
-/** A finger drag to the left over an element (the swipe cell listens to touch events). */
-async function swipeLeft(page: Page, selector: string) {
-  const box = (await page.locator(selector).first().boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 20, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const card = (page: Page, id: number) =>
+  page.locator(`.countdown-row[data-id="${id}"] [data-testid="countdown-card"]`).first();
 
 test.describe('countdown days', () => {
   test('a new countdown is stored with its category, repeat, pin and picked day', async ({
@@ -241,14 +202,14 @@ test.describe('countdown days', () => {
   test('a swipe and 确认 delete the row; 取消 keeps it', async ({ page, openApp }) => {
     await openCountdownTab(page, openApp, [row({ title: '留下' }), row({ title: '删掉' })]);
     await expect(rowTitles(page)).toHaveText(['删掉', '留下']);
-    await swipeLeft(page, '.countdown-row[data-id="2"] [data-testid="countdown-card"]');
+    await swipeLeft(page, card(page, 2));
     await page.locator('.countdown-row[data-id="2"]').getByTestId('countdown-delete-action').click();
     await expect(dialog(page).getByTestId('dialog-text')).toHaveText('确认删除倒计时？');
     await dialog(page).getByTestId('dialog-cancel').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(rowTitles(page)).toHaveText(['删掉', '留下']);
 
-    await swipeLeft(page, '.countdown-row[data-id="2"] [data-testid="countdown-card"]');
+    await swipeLeft(page, card(page, 2));
     await page.locator('.countdown-row[data-id="2"]').getByTestId('countdown-delete-action').click();
     await dialog(page).getByTestId('dialog-confirm').click();
     await expect(dialog(page)).toHaveCount(0);
@@ -268,7 +229,7 @@ test.describe('countdown days', () => {
       ).__veltrin.store();
       store.database.countdownDao.deleteCountdownInfo = () => Promise.reject(new Error('disk full'));
     });
-    await swipeLeft(page, '.countdown-row[data-id="1"] [data-testid="countdown-card"]');
+    await swipeLeft(page, card(page, 1));
     await page.getByTestId('countdown-delete-action').click();
     await dialog(page).getByTestId('dialog-confirm').click();
     await expect(toast(page, '删除失败')).toBeVisible();
@@ -290,11 +251,7 @@ test.describe('countdown days', () => {
 
   test('the detail page opened without a countdown shows an empty card', async ({ page, openApp }) => {
     await openCountdownTab(page, openApp);
-    await page.evaluate(() =>
-      (window as unknown as { __veltrin: { push(name: string): string | null } }).__veltrin.push(
-        '/ui/countdown/CountdownDetailPage',
-      ),
-    );
+    await pushRoute(page, '/ui/countdown/CountdownDetailPage');
     const detail = page.locator('[data-page="CountdownDetailPage"]');
     await expect(detail.getByTestId('title-bar')).toHaveText('详情');
     await expect(detail.getByTestId('countdown-detail-edit')).toBeVisible();

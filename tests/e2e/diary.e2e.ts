@@ -1,21 +1,20 @@
 import type { Page } from '@playwright/test';
 import { deflateSync, crc32 } from 'node:zlib';
-import { migration1To2, openAppDatabaseOn } from '../../src/db/AppDatabase';
-import type { DiaryInfo, UserInfo } from '../../src/db/entities';
-import { openNodeDriver } from '../../src/db/nodeDriver';
+import type { UserInfo } from '../../src/db/entities';
+import { expect, routes, storedPreferences, test, type Seed, type StandinRequest } from './fixtures';
 import {
-  consented,
-  expect,
-  routes,
-  storedPreferences,
-  test,
-  type Seed,
-  type StandinRequest,
-} from './fixtures';
+  databaseWith,
+  diaryRow as row,
+  openMainPage,
+  pickDay,
+  shanghai,
+  storedRows,
+  swipeLeft,
+  textContent as text,
+  toast,
+  type OpenApp,
+} from './helpers';
 
-// The app runs in Asia/Shanghai (UTC+8): local wall-clock times in epoch ms.
-const shanghai = (y: number, m: number, d: number, hh = 0, mm = 0) =>
-  Date.UTC(y, m - 1, d, hh, mm) - 8 * 3_600_000;
 /** 2024-05-07 10:00 in Shanghai. */
 const NOW = shanghai(2024, 5, 7, 10);
 
@@ -28,39 +27,7 @@ const SIGNED_IN: UserInfo = {
   token: 'tk1001wxLinXiaoman7Qp2',
 };
 
-type Row = Omit<DiaryInfo, 'id'>;
-const text = (t: string) => JSON.stringify([{ content: t, img: null }]);
-const row = (over: Partial<Row> & { timeStr: string }): Row => ({
-  uid: 0,
-  title: null,
-  content: text(''),
-  feeling: null,
-  weather: null,
-  theme: 0,
-  date: over.timeStr.slice(0, 10),
-  ...over,
-});
-
-/** Bytes of an app_database.db holding the user and the diaries (ids 1, 2, … in order). */
-async function databaseWith(diaries: Row[], user?: UserInfo): Promise<number[]> {
-  const driver = await openNodeDriver();
-  const db = await openAppDatabaseOn(driver, [migration1To2]);
-  if (user) await db.userDao.insertUserInfo({ ...user });
-  for (const d of diaries) await db.diaryDao.insertDiaryInfo({ ...d });
-  const bytes = Array.from(await driver.exportFile());
-  await driver.close();
-  return bytes;
-}
-
-async function storedDiaries(page: Page): Promise<Record<string, unknown>[]> {
-  const bytes = await page.evaluate(() =>
-    (window as unknown as { __veltrin: { exportDatabase(): Promise<number[]> } }).__veltrin.exportDatabase(),
-  );
-  const driver = await openNodeDriver(Uint8Array.from(bytes));
-  const rows = await driver.query('SELECT * FROM DiaryInfo ORDER BY id');
-  await driver.close();
-  return rows;
-}
+const storedDiaries = (page: Page) => storedRows(page, 'SELECT * FROM DiaryInfo ORDER BY id');
 
 /** A small RGB PNG with a two-colour gradient. */
 function png(width: number, height: number): Buffer {
@@ -93,11 +60,7 @@ function png(width: number, height: number): Buffer {
   ]);
 }
 
-async function openDiaryTab(
-  page: Page,
-  openApp: (seed?: Seed) => Promise<void>,
-  seed: Omit<Seed, 'preferences'> = {},
-) {
+async function openDiaryTab(page: Page, openApp: OpenApp, seed: Omit<Seed, 'preferences'> = {}) {
   await page.clock.install({ time: NOW });
   // the sync's loading popup may be short: remember every one that showed
   await page.addInitScript(() => {
@@ -108,51 +71,22 @@ async function openDiaryTab(
       if (el && seen[seen.length - 1] !== el.textContent) seen.push(el.textContent ?? '');
     }).observe(document, { subtree: true, childList: true });
   });
-  await openApp({ preferences: consented, ...seed });
-  await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/ui/MainPage']);
+  await openMainPage(page, openApp, seed);
   await expect(page.locator('[data-page="DiaryTab"]')).toBeVisible();
 }
 
 const loadingSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __loadingSeen: string[] }).__loadingSeen);
-const toast = (page: Page, t: string) => page.locator('.toast', { hasText: t });
 const editor = (page: Page) => page.locator('[data-page="DiaryPage"]');
 const cardTitles = (page: Page) => page.locator('[data-page="DiaryTab"] .diary-card .diary-card-title');
 const requestsTo = async (requests: () => Promise<StandinRequest[]>, path: string) =>
   (await requests()).filter((r) => r.path === `/api/examination/diary/v2/${path}` && r.method === 'POST');
-
-/** Picks a day on the open date sheet and confirms. */
-async function pickDay(page: Page, day: number) {
-  const sheet = page.getByTestId('date-time-picker');
-  await expect(sheet).toBeVisible();
-  await sheet
-    .locator('.adm-picker-view-column')
-    .nth(2)
-    .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${day}$`) })
-    .dispatchEvent('click');
-  await sheet.getByTestId('picker-confirm').click();
-  await expect(sheet).toHaveCount(0);
-}
 
 /** Chooses a picture through the editor's picture button. */
 async function pickPicture(page: Page, name = 'sea.png') {
   const chooser = page.waitForEvent('filechooser');
   await editor(page).getByTestId('diary-pick-picture').click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(96, 64) });
-}
-
-/** A finger drag to the left over an element (the swipe cell listens to touch events). */
-async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
-  const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - i * 20, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Opens a new diary and answers the two questions (null skips). */
@@ -250,7 +184,7 @@ test.describe('diary editor and tab', () => {
 
   test('a signed-in user saves one request whose content is packed', async ({ page, openApp, standin }) => {
     await standin.control('/state', { diaries: { [OPENID]: [] } });
-    await openDiaryTab(page, openApp, { database: await databaseWith([], SIGNED_IN) });
+    await openDiaryTab(page, openApp, { database: await databaseWith({ user: SIGNED_IN }) });
     await newDiary(page, 0, null);
     await expect(editor(page).getByTestId('diary-weather')).toHaveCount(0);
     await write(page, '标题', '正文|写在这里');
@@ -294,7 +228,7 @@ test.describe('diary editor and tab', () => {
       timeStr: '2024-05-02 21:30:00',
     });
     const other = row({ title: '别的日记', content: text('别的'), timeStr: '2024-05-01 08:00:00' });
-    await openDiaryTab(page, openApp, { database: await databaseWith([other, stored]) });
+    await openDiaryTab(page, openApp, { database: await databaseWith({ diaries: [other, stored] }) });
     await page.locator('.diary-card', { hasText: '旧标题' }).click();
 
     const page2 = editor(page);
@@ -341,7 +275,9 @@ test.describe('diary editor and tab', () => {
       { content: null, img },
     ]);
     await openDiaryTab(page, openApp, {
-      database: await databaseWith([row({ title: '海', content, timeStr: '2024-05-05 06:00:00' })]),
+      database: await databaseWith({
+        diaries: [row({ title: '海', content, timeStr: '2024-05-05 06:00:00' })],
+      }),
     });
     await expect(page.locator('.diary-card-picture')).toBeVisible();
     await page.locator('.diary-card', { hasText: '看海' }).click();
@@ -404,7 +340,7 @@ test.describe('diary editor and tab', () => {
       row({ title: null, content: text('晚饭很好吃'), timeStr: '2024-05-03 19:00:00' }),
       row({ title: '早安', content: text('又去晨跑'), timeStr: '2024-05-06 06:30:00' }),
     ];
-    await openDiaryTab(page, openApp, { database: await databaseWith(diaries) });
+    await openDiaryTab(page, openApp, { database: await databaseWith({ diaries }) });
     const all = ['早安', '', 'hello', '晨跑'];
     await expect(cardTitles(page)).toHaveText(all);
     const search = page.getByTestId('diary-search');
@@ -444,7 +380,7 @@ test.describe('diary editor and tab', () => {
       row({ title: '第一篇', content: text('一'), timeStr: '2024-05-01 07:00:00' }),
       row({ title: '第二篇', content: text('二'), timeStr: '2024-05-02 07:00:00' }),
     ];
-    await openDiaryTab(page, openApp, { database: await databaseWith(diaries) });
+    await openDiaryTab(page, openApp, { database: await databaseWith({ diaries }) });
     const card = page.locator('.diary-cell', { hasText: '第二篇' });
     const dialog = page.getByTestId('app-dialog');
 
@@ -475,7 +411,7 @@ test.describe('diary editor and tab', () => {
         timeStr: `2024-04-${String(i + 10)} 08:00:00`,
       }),
     );
-    await openDiaryTab(page, openApp, { database: await databaseWith(many) });
+    await openDiaryTab(page, openApp, { database: await databaseWith({ diaries: many }) });
     const list = page.getByTestId('diary-list');
     const pill = page.getByTestId('diary-back-to-top');
     // 1000 design units are 500 px on a 360 px wide screen
@@ -494,7 +430,7 @@ test.describe('diary editor and tab', () => {
     const many = Array.from({ length: 12 }, (_, i) =>
       row({ title: `第${i + 1}篇`, content: text('正文'), timeStr: `2024-04-${String(i + 10)} 08:00:00` }),
     );
-    await openDiaryTab(page, openApp, { database: await databaseWith(many) });
+    await openDiaryTab(page, openApp, { database: await databaseWith({ diaries: many }) });
     await page.getByTestId('diary-search').fill('篇');
     const list = page.getByTestId('diary-list');
     await list.evaluate((el) => (el.scrollTop = 300));
@@ -543,7 +479,7 @@ test.describe('diary sync', () => {
       row({ title: '同一天', content: text('b'), timeStr: '2024-05-05 20:00:00' }),
       row({ title: '最新', content: text('c'), timeStr: '2024-05-06 09:00:00' }),
     ];
-    await openDiaryTab(page, openApp, { database: await databaseWith(local, SIGNED_IN) });
+    await openDiaryTab(page, openApp, { database: await databaseWith({ diaries: local, user: SIGNED_IN }) });
 
     await expect.poll(async () => (await requestsTo(() => standin.requests(), 'save')).length).toBe(1);
     const [saved] = await requestsTo(() => standin.requests(), 'save');
@@ -586,7 +522,7 @@ test.describe('diary sync', () => {
       row({ title: '本机一', timeStr: '2024-05-01 08:00:00' }),
       row({ title: '本机二', timeStr: '2024-05-03 08:00:00' }),
     ];
-    await openDiaryTab(page, openApp, { database: await databaseWith(local, SIGNED_IN) });
+    await openDiaryTab(page, openApp, { database: await databaseWith({ diaries: local, user: SIGNED_IN }) });
     await expect(cardTitles(page)).toHaveText(['云二', '云一']);
     await expect(page.locator('.diary-card-mood').first()).toHaveAttribute('src', /xq_ic_1\.png$/);
     expect(await requestsTo(() => standin.requests(), 'getDiary')).toHaveLength(1);

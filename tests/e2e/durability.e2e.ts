@@ -3,12 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { consented, expect, test } from './fixtures';
-import { openNodeDriver } from '../../src/db/nodeDriver';
+import { openStoredDatabase } from './helpers';
 
 type VeltrinHooks = {
   __veltrin: {
     routes(): string[];
-    exportDatabase(): Promise<number[]>;
     store(): { database: { diaryDao: { insertDiaryInfo(d: unknown): Promise<void> } } };
   };
   __acked: number;
@@ -79,10 +78,9 @@ test('writes acknowledged before an abrupt close are all there after reopening',
         timeout: 20000,
       })
       .toEqual(['/ui/MainPage']);
-    const bytes = await again.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.exportDatabase());
+    const db = await openStoredDatabase(again);
     await second.close();
 
-    const db = await openNodeDriver(Uint8Array.from(bytes));
     const [{ n }] = (await db.query('SELECT count(*) AS n FROM DiaryInfo')) as { n: number }[];
     expect(n).toBeGreaterThanOrEqual(acked);
     const check = (await db.query('PRAGMA integrity_check')) as Record<string, string>[];

@@ -1,68 +1,44 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { openAppDatabaseOn, migration1To2 } from '../../src/db/AppDatabase';
 import type { DiaryInfo } from '../../src/db/entities';
-import { openNodeDriver } from '../../src/db/nodeDriver';
-import { consented, expect, nativeCalls, routes, test } from './fixtures';
+import { expect, nativeCalls, routes, test } from './fixtures';
+import {
+  databaseWith,
+  HOUR,
+  midnight,
+  openMainPage,
+  pickDay,
+  pushRoute,
+  toast,
+  type OpenApp,
+} from './helpers';
 
-// Shanghai is UTC+8 without summer time since 1991: local midnight in epoch ms.
-const midnight = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) - 8 * 3_600_000;
 /** 2024-05-07 10:00 in Shanghai. */
-const NOW = midnight(2024, 5, 7) + 10 * 3_600_000;
+const NOW = midnight(2024, 5, 7) + 10 * HOUR;
 
-async function databaseWith(dates: string[]): Promise<number[]> {
-  const driver = await openNodeDriver();
-  const db = await openAppDatabaseOn(driver, [migration1To2]);
-  for (const date of dates) {
-    const row: DiaryInfo = {
-      title: `${date} 的日记`,
-      content: JSON.stringify([{ content: '今天去公园散步，心情很好。', img: null }]),
-      feeling: 0,
-      weather: 1,
-      theme: 2,
-      timeStr: `${date} 08:00:00`,
-      date,
-    };
-    await db.diaryDao.insertDiaryInfo(row);
-  }
-  const bytes = Array.from(await driver.exportFile());
-  await driver.close();
-  return bytes;
-}
+const diaryOn = (date: string): DiaryInfo => ({
+  title: `${date} 的日记`,
+  content: JSON.stringify([{ content: '今天去公园散步，心情很好。', img: null }]),
+  feeling: 0,
+  weather: 1,
+  theme: 2,
+  timeStr: `${date} 08:00:00`,
+  date,
+});
 
 const DATES = ['2024-05-01', '2024-05-03', '2024-05-03', '2024-05-05', '2024-05-07', '2024-05-08'];
 
 async function openExportPage(
   page: Page,
-  openApp: (seed?: object) => Promise<void>,
+  openApp: OpenApp,
   options: { dates?: string[]; native?: Record<string, unknown> } = {},
 ) {
-  await page.clock.install({ time: NOW });
-  await openApp({
-    preferences: consented,
-    database: await databaseWith(options.dates ?? DATES),
-    ...(options.native ? { native: options.native } : {}),
-  });
-  await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/ui/MainPage']);
-  await page.evaluate(() =>
-    (window as unknown as { __veltrin: { push(n: string): void } }).__veltrin.push('/ui/diary/ExportPage'),
-  );
+  const database = await databaseWith({ diaries: (options.dates ?? DATES).map(diaryOn) });
+  await openMainPage(page, openApp, { database, ...(options.native ? { native: options.native } : {}) }, NOW);
+  await pushRoute(page, '/ui/diary/ExportPage');
   const exportPage = page.locator('[data-page="ExportPage"]');
   await expect(exportPage).toBeVisible();
   return exportPage;
-}
-
-/** Picks a day of the month shown on the open date sheet's day wheel. */
-async function pickDay(page: Page, day: number) {
-  const sheet = page.getByTestId('date-time-picker');
-  await expect(sheet).toBeVisible();
-  await sheet
-    .locator('.adm-picker-view-column')
-    .nth(2)
-    .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${day}$`) })
-    .dispatchEvent('click');
-  await sheet.getByTestId('picker-confirm').click();
-  await expect(sheet).toHaveCount(0);
 }
 
 const count = (page: Page) => page.getByTestId('export-count');
@@ -110,15 +86,13 @@ test.describe('export page', () => {
     // an end before the start gives the start day's diaries
     await setRange(page, midnight(2024, 5, 3), midnight(2024, 5, 1));
     await expect(count(page)).toHaveText('共2篇');
-    await setRange(page, midnight(2024, 5, 1) + 15 * 3_600_000, midnight(2024, 5, 8));
+    await setRange(page, midnight(2024, 5, 1) + 15 * HOUR, midnight(2024, 5, 8));
     await expect(count(page)).toHaveText('共6篇');
 
     // the range is kept when the page is opened again
     await page.getByTestId('title-back').click();
     await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
-    await page.evaluate(() =>
-      (window as unknown as { __veltrin: { push(n: string): void } }).__veltrin.push('/ui/diary/ExportPage'),
-    );
+    await pushRoute(page, '/ui/diary/ExportPage');
     await expect(page.getByTestId('export-start')).toHaveText('2024-05-01');
     await expect(count(page)).toHaveText('共6篇');
   });
@@ -227,7 +201,7 @@ test.describe('export page', () => {
     await openExportPage(page, openApp);
     await page.route('**/assets/fonts/JNMYT.otf', (route) => route.fulfill({ status: 404, body: '' }));
     await page.getByTestId('export-button').click();
-    await expect(page.locator('.toast', { hasText: '导出失败，请稍后重试' })).toBeVisible();
+    await expect(toast(page, '导出失败，请稍后重试')).toBeVisible();
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     expect((await nativeCalls(page)).filter((c) => c.channel === 'Share')).toEqual([]);
   });

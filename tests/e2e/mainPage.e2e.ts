@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { consented, expect, nativeCalls, routes, test } from './fixtures';
+import { expect, nativeCalls, routes, test, type Seed } from './fixtures';
+import { databaseWith, diaryRow, exitCalls, openMainPage, textContent, type OpenApp } from './helpers';
 
-async function openMainPage(
-  page: Page,
-  openApp: (seed: { preferences: Record<string, unknown> }) => Promise<void>,
-) {
-  await openApp({ preferences: consented });
+async function openMainPageShown(page: Page, openApp: OpenApp, seed: Seed = {}) {
   // MainPage follows the oaid wait of start-up
-  await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/ui/MainPage']);
+  await openMainPage(page, openApp, seed);
   await expect(page.locator('[data-page="MainPage"]')).toBeVisible();
 }
 
@@ -31,7 +28,7 @@ test.describe('MainPage', () => {
     page,
     openApp,
   }) => {
-    await openMainPage(page, openApp);
+    await openMainPageShown(page, openApp);
     const items = page.locator('.main-tab-item');
     await expect(items).toHaveText(['日记', '天气', '隐藏', '倒计时', '心情']);
     await expect(page.getByTestId('main-tab-3')).toHaveCount(0);
@@ -53,7 +50,16 @@ test.describe('MainPage', () => {
   });
 
   test('switching tabs keeps the diary tab and its scroll offset', async ({ page, openApp }) => {
-    await openMainPage(page, openApp);
+    // enough diaries for the diary list to scroll
+    const diaries = Array.from({ length: 12 }, (_, i) =>
+      diaryRow({
+        title: `第${i + 1}篇`,
+        content: textContent('正文'),
+        timeStr: `2024-04-${i + 10} 08:00:00`,
+      }),
+    );
+    await openMainPageShown(page, openApp, { database: await databaseWith({ diaries }) });
+    await expect(page.locator('[data-page="DiaryTab"] .diary-card')).toHaveCount(12);
     await expect.poll(() => tabScrollTop(page, 0)).toBeGreaterThanOrEqual(0);
     const pager = page.locator('.main-pager');
     const box = (await pager.boundingBox())!;
@@ -84,20 +90,14 @@ test.describe('MainPage', () => {
   });
 
   test('back on MainPage as the bottom page leaves the app', async ({ page, openApp }) => {
-    await openMainPage(page, openApp);
+    await openMainPageShown(page, openApp);
     await page.evaluate(() => history.back());
-    await expect
-      .poll(
-        async () =>
-          (await nativeCalls(page)).filter((c) => c.channel === 'SystemNavigator' && c.method === 'pop')
-            .length,
-      )
-      .toBe(1);
+    await expect.poll(async () => (await exitCalls(page)).length).toBe(1);
     expect(await routes(page)).toEqual(['/ui/MainPage']);
   });
 
   test('sets its system bars', async ({ page, openApp }) => {
-    await openMainPage(page, openApp);
+    await openMainPageShown(page, openApp);
     await expect
       .poll(async () =>
         (await nativeCalls(page)).filter((c) => c.channel === 'SystemChrome').map((c) => c.args),

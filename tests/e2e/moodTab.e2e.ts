@@ -1,41 +1,26 @@
 import type { Page } from '@playwright/test';
-import { openAppDatabaseOn, migration1To2 } from '../../src/db/AppDatabase';
 import type { DiaryInfo } from '../../src/db/entities';
-import { openNodeDriver } from '../../src/db/nodeDriver';
-import { consented, expect, routes, test } from './fixtures';
+import { expect, routes, test } from './fixtures';
+import { databaseWith, HOUR, midnight, openMainPage, type OpenApp } from './helpers';
 
-// Shanghai is UTC+8 without summer time since 1991: local midnight in epoch ms.
-const midnight = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) - 8 * 3_600_000;
 /** 2024-05-20 10:00 in Shanghai. */
-const NOW = midnight(2024, 5, 20) + 10 * 3_600_000;
+const NOW = midnight(2024, 5, 20) + 10 * HOUR;
 
 /** [date, mood or null] pairs. */
 type Seeded = [string, number | null][];
 
-async function databaseWith(diaries: Seeded): Promise<number[]> {
-  const driver = await openNodeDriver();
-  const db = await openAppDatabaseOn(driver, [migration1To2]);
-  for (const [date, feeling] of diaries) {
-    const row: DiaryInfo = {
-      title: `日记 ${date}`,
-      content: JSON.stringify([{ content: '今天的心情', img: null }]),
-      feeling,
-      weather: 0,
-      theme: 0,
-      timeStr: `${date} 09:30:00`,
-      date,
-    };
-    await db.diaryDao.insertDiaryInfo(row);
-  }
-  const bytes = Array.from(await driver.exportFile());
-  await driver.close();
-  return bytes;
-}
+const diaryOn = ([date, feeling]: Seeded[number]): DiaryInfo => ({
+  title: `日记 ${date}`,
+  content: JSON.stringify([{ content: '今天的心情', img: null }]),
+  feeling,
+  weather: 0,
+  theme: 0,
+  timeStr: `${date} 09:30:00`,
+  date,
+});
 
-async function openMoodTab(page: Page, openApp: (seed?: object) => Promise<void>, diaries: Seeded) {
-  await page.clock.install({ time: NOW });
-  await openApp({ preferences: consented, database: await databaseWith(diaries) });
-  await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/ui/MainPage']);
+async function openMoodTab(page: Page, openApp: OpenApp, diaries: Seeded) {
+  await openMainPage(page, openApp, { database: await databaseWith({ diaries: diaries.map(diaryOn) }) }, NOW);
   await page.getByTestId('main-tab-5').click();
   const tab = page.locator('[data-page="MoodTab"]');
   await expect(tab).toBeVisible();

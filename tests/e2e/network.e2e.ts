@@ -1,5 +1,5 @@
 import { consented, expect, routes, test, type StandinRequest } from './fixtures';
-import { openNodeDriver } from '../../src/db/nodeDriver';
+import { storedRows } from './helpers';
 
 const APP_START = '/commonconfig/common/appStart';
 
@@ -39,11 +39,7 @@ test('the app-start user becomes the one UserInfo row and later envelopes carry 
   await expect.poll(() => routes(page), { timeout: 10000 }).toEqual(['/ui/MainPage']);
   const start = await waitFor(standin.requests, APP_START);
   const user = start.reply!.data as { id: number; token: string };
-  const bytes = await page.evaluate(() =>
-    (window as unknown as { __veltrin: { exportDatabase(): Promise<number[]> } }).__veltrin.exportDatabase(),
-  );
-  const db = await openNodeDriver(Uint8Array.from(bytes));
-  const rows = (await db.query('SELECT id, token FROM UserInfo')) as { id: number; token: string }[];
+  const rows = await storedRows(page, 'SELECT id, token FROM UserInfo');
   expect(rows).toEqual([{ id: user.id, token: user.token }]);
   const later = (await standin.requests()).filter(
     (r) => r.server === 'api' && r.params && !r.path.endsWith(APP_START),

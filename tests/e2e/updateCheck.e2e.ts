@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { consented, expect, nativeCalls, routes, test, type Standin } from './fixtures';
+import { appLogs, dialog, exitCalls, type OpenApp } from './helpers';
 
 const APP_URL = 'https://dl.example.com/veltrin-2.apk';
 const MARKET = 'market://details?id=com.veltrin.diary';
@@ -16,12 +17,10 @@ const update = (over: Update): Update => ({
   ...over,
 });
 
-async function openMainPage(
+/** Opens the app with this reply to the update check waiting; MainPage may be under the dialog. */
+async function openWithUpdate(
   page: Page,
-  openApp: (seed?: {
-    preferences?: Record<string, unknown>;
-    native?: Record<string, unknown>;
-  }) => Promise<void>,
+  openApp: OpenApp,
   standin: Standin,
   updateInfo: Update,
   native: Record<string, unknown> = {},
@@ -31,19 +30,12 @@ async function openMainPage(
   await expect.poll(() => routes(page), { timeout: 15_000 }).toContain('/ui/MainPage');
 }
 
-const dialog = (page: Page) => page.getByTestId('app-dialog');
-
-async function appLogs(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __veltrin: { logs(): string[] } }).__veltrin.logs());
-}
-
 const launches = async (page: Page) =>
   (await nativeCalls(page))
     .filter((c) => c.channel === 'UrlLauncher')
     .map((c) => (c.args as { url: string }).url);
 
-const exits = async (page: Page) =>
-  (await nativeCalls(page)).filter((c) => c.channel === 'SystemNavigator' && c.method === 'pop').length;
+const exits = async (page: Page) => (await exitCalls(page)).length;
 
 for (const [name, over] of [
   ['VersionCode equal to the build number', { VersionCode: 1 }],
@@ -52,7 +44,7 @@ for (const [name, over] of [
 ] as const) {
   test(`no update dialog: ${name}`, async ({ page, openApp, standin }) => {
     const info = update(over);
-    await openMainPage(page, openApp, standin, info);
+    await openWithUpdate(page, openApp, standin, info);
     // the reply is logged before the decision, which runs without further waiting
     await expect.poll(() => appLogs(page)).toContain(JSON.stringify({ code: 200, msg: '成功', data: info }));
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -69,7 +61,7 @@ for (const [name, over] of [
 
 for (const way of ['back', 'outside tap', '取消'] as const) {
   test(`optional update: texts, and ${way} closes the dialog`, async ({ page, openApp, standin }) => {
-    await openMainPage(page, openApp, standin, update({ IsUpdate: '0' }));
+    await openWithUpdate(page, openApp, standin, update({ IsUpdate: '0' }));
     await expect(dialog(page).getByTestId('dialog-text')).toHaveText('新版本：更好用的日记');
     await expect(dialog(page).getByTestId('dialog-cancel')).toHaveText('取消');
     await expect(dialog(page).getByTestId('dialog-confirm')).toHaveText('去更新');
@@ -88,7 +80,7 @@ test('forced update: back and outside taps do nothing; 取消并退出 exits the
   openApp,
   standin,
 }) => {
-  await openMainPage(page, openApp, standin, update({ IsUpdate: '1', Description: undefined }));
+  await openWithUpdate(page, openApp, standin, update({ IsUpdate: '1', Description: undefined }));
   await expect(dialog(page).getByTestId('dialog-text')).toHaveText('检测到新版本');
   await expect(dialog(page).getByTestId('dialog-cancel')).toHaveText('取消并退出');
   await page.goBack();
@@ -113,7 +105,7 @@ for (const [isUpdate, market, opened] of [
     openApp,
     standin,
   }) => {
-    await openMainPage(page, openApp, standin, update({ IsUpdate: isUpdate }), {
+    await openWithUpdate(page, openApp, standin, update({ IsUpdate: isUpdate }), {
       canOpen: { 'market:': market },
     });
     await dialog(page).getByTestId('dialog-confirm').click();
@@ -128,7 +120,7 @@ test('去更新 with a download address the platform cannot open does nothing', 
   standin,
 }) => {
   const AppUrl = 'https://dl.example.com/blocked.apk';
-  await openMainPage(page, openApp, standin, update({ IsUpdate: '0', AppUrl }), {
+  await openWithUpdate(page, openApp, standin, update({ IsUpdate: '0', AppUrl }), {
     canOpen: { [AppUrl]: false },
   });
   await dialog(page).getByTestId('dialog-confirm').click();

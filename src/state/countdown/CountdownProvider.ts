@@ -5,7 +5,8 @@ import { errorText, log, startTask } from '../../platform/log';
 import { ChangeNotifier } from '../../platform/notifier';
 import { showToast } from '../../platform/toast';
 import { globalStore } from '../GlobalStore';
-import { addDays, dateOnly, daysLeft, repeatStepDays } from './days';
+import { addDays, dateOnly } from '../../platform/dates';
+import { daysLeft, repeatStepDays } from './days';
 
 export const REFRESH_INTERVAL_MS = 10_000;
 /** Key of `countdownsByType` holding every countdown. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dateOnly, dayCountDisplay, daysLeft, formatDateWithWeekday, parseYmd } from './days';
+import { addDays, dateOnly } from '../../platform/dates';
+import { dayCountDisplay, daysLeft, formatDateWithWeekday, parseYmd } from './days';
 
 const at = (y: number, m: number, d: number, hh = 0, mm = 0) => new Date(y, m - 1, d, hh, mm);
 

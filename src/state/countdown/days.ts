@@ -1,26 +1,9 @@
 // Local-calendar date arithmetic for countdowns. Days are counted on the calendar, never as
 // 86,400,000 ms steps, so a day of 23 or 25 hours (summer time) never shifts a count.
+import { formatDate, parseLocalDateTime } from '../../platform/dates';
 
 const DAY_MS = 86_400_000;
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
-
-/** The same local calendar day at 00:00:00.000. */
-export function dateOnly(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-/** `days` calendar days later (earlier when negative), keeping the local time of day. */
-export function addDays(d: Date, days: number): Date {
-  return new Date(
-    d.getFullYear(),
-    d.getMonth(),
-    d.getDate() + days,
-    d.getHours(),
-    d.getMinutes(),
-    d.getSeconds(),
-    d.getMilliseconds(),
-  );
-}
 
 // The local calendar day as a serial number; UTC arithmetic has no summer time.
 function dayNumber(d: Date): number {
@@ -48,26 +31,14 @@ export function repeatStepDays(isRepeat: number): number {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd" of the local date. */
-export function formatYmd(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /** "yyyy-MM-dd EEEE" with Chinese weekday names, e.g. "2024-05-07 星期二". */
 export function formatDateWithWeekday(d: Date): string {
-  return `${formatYmd(d)} ${WEEKDAYS[d.getDay()]}`;
+  return `${formatDate(d)} ${WEEKDAYS[d.getDay()]}`;
 }
 
 /** Local midnight of a "yyyy-MM-dd" text (the picker's result); null when it is not such a date. */
 export function parseYmd(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return date;
+  return /^\d{4}-\d{2}-\d{2}$/.test(text.trim()) ? parseLocalDateTime(text) : null;
 }
 
 export type DayCountKind = 'today' | 'passed' | 'left';

@@ -6,7 +6,7 @@ import { startTask } from '../../platform/log';
 import { globalStore } from '../GlobalStore';
 import { DiaryChangeType } from './changeType';
 import { emptyBlock, readBlocks, type ContentBlock } from './content';
-import { parseLocalDateTime } from './dateText';
+import { parseLocalDateTime } from '../../platform/dates';
 import { runDiarySync } from './diarySync';
 import { safeMood, safeTheme, safeWeather, weatherIndexFromText } from './moods';
 import { addPickedImage, browserImagePicker, pickDiaryImage, type ImagePicker } from './pictures';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { DiaryInfo } from '../../db/entities';
+import type { DiaryGroups } from './diarySync';
 import {
   computeMoodFigures,
   daysOfMonth,
@@ -13,7 +14,6 @@ import {
   monthText,
   ringRows,
   shiftMonth,
-  type DiaryGroups,
 } from './MoodMonthProvider';
 
 function diary(date: string, feeling: number | null): DiaryInfo {

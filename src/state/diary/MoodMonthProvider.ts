@@ -1,8 +1,9 @@
 // The mood tab's figures of one month, computed from the diaries grouped by date.
 import type { DiaryInfo } from '../../db/entities';
 import { ChangeNotifier } from '../../platform/notifier';
-import { formatDate } from './dateText';
+import { formatDate, pad } from '../../platform/dates';
 import { diaryProvider } from './DiaryProvider';
+import type { DiaryGroups } from './diarySync';
 import { setMoodMonthRecompute } from './moodMonthHook';
 import { safeMood } from './moods';
 
@@ -23,12 +24,6 @@ export const moodColors = [
 /** Moods 0-9 take part in the chart. */
 export const CHART_MOODS = moodColors.length;
 
-export type DiaryGroups = ReadonlyMap<string, readonly DiaryInfo[]>;
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** Local midnight of a calendar date; month 0-based and allowed to overflow either way. */
 export function localDate(year: number, month: number, day: number): Date {
   const d = new Date(2000, 0, 1);
@@ -43,7 +38,7 @@ export const dayText = formatDate;
 
 /** "yyyy.MM" of a local date. */
 export function monthText(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}.${pad(d.getMonth() + 1)}`;
+  return `${pad(d.getFullYear(), 4)}.${pad(d.getMonth() + 1)}`;
 }
 
 /** A valid mood index 0-14, else null. */

@@ -4,7 +4,7 @@ import { apiPost, catchHttpFailure } from '../../net/ApiHttpClient';
 import { STATUS_OK, statusText, type ApiReply } from '../../net/ApiInterceptor';
 import { buildRequestBody } from '../../net/envelope';
 import { log } from '../../platform/log';
-import { formatDate, formatDateTime } from './dateText';
+import { formatDate, formatDateTime } from '../../platform/dates';
 
 export const DIARY_SAVE_PATH = '/examination/diary/v2/save';
 export const DIARY_FETCH_PATH = '/examination/diary/v2/getDiary';

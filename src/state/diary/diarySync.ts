@@ -4,7 +4,7 @@ import type { DiaryInfo } from '../../db/entities';
 import { errorText, log } from '../../platform/log';
 import { DiaryChangeType } from './changeType';
 import { readBlocks, writeBlocks } from './content';
-import { acceptedUploadUrl, type AuditImageResult } from './pictureAudit';
+import { uploadPicture } from './pictureAudit';
 import type { DiaryServices } from './services';
 
 export const SYNC_LOADING_TEXT = '日记同步中，请稍后';
@@ -30,23 +30,14 @@ function appendToGroup(groups: Map<string, DiaryInfo[]>, diary: DiaryInfo): void
   else groups.set(diary.date, [diary]);
 }
 
+/** Diaries by their `date` text ("yyyy-MM-dd"). */
+export type DiaryGroups = ReadonlyMap<string, readonly DiaryInfo[]>;
+
 /** Groups by `date`, dates in the order of their first appearance, diaries in list order. */
 export function groupByDate(diaries: readonly DiaryInfo[]): Map<string, DiaryInfo[]> {
   const groups = new Map<string, DiaryInfo[]>();
   for (const diary of diaries) appendToGroup(groups, diary);
   return groups;
-}
-
-async function auditOne(path: string, services: DiaryServices): Promise<string | null> {
-  let result: AuditImageResult | null = null;
-  try {
-    const bytes = await services.compress(path);
-    result = await services.audit([bytes]);
-  } catch (error) {
-    // one unreadable picture must not stop every later upload: it counts as not accepted
-    log('上传图片失败=====>', errorText(error));
-  }
-  return acceptedUploadUrl(result);
 }
 
 /**
@@ -63,7 +54,7 @@ async function picturePass(local: readonly DiaryInfo[], services: DiaryServices)
       if (blocks.length < 2) continue;
       const img = blocks[1].img;
       if (img && (await services.fileExists(img))) {
-        const url = await auditOne(img, services);
+        const url = await uploadPicture(img, services);
         if (url === null) rejected++;
         else blocks[1].img = url;
       }

@@ -3,7 +3,7 @@
 import { apiHttpClient, catchHttpFailure } from '../../net/ApiHttpClient';
 import { buildRequestBody, toJsonText } from '../../net/envelope';
 import { readAppFile } from '../../platform/files';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 
 export const AUDIT_PATH = '/commonresource/resources/auditImg';
 
@@ -154,4 +154,26 @@ export async function auditImage(
 export function acceptedUploadUrl(result: AuditImageResult | null | undefined): string | null {
   const url = result?.uploadUrl;
   return typeof url === 'string' && /^https?:\/\/\S/i.test(url) ? url : null;
+}
+
+/** The two steps of an upload, replaceable by tests. */
+export interface UploadSteps {
+  compress(path: string): Promise<Uint8Array | null>;
+  audit(items: readonly unknown[]): Promise<AuditImageResult | null>;
+}
+
+/**
+ * Compresses and audits one picture of the app's files; answers its accepted web address, or none.
+ * A picture that cannot be read or sent counts as not accepted: it stays on this phone like a
+ * rejected one, and never stops what comes after it.
+ */
+export async function uploadPicture(path: string, steps: UploadSteps): Promise<string | null> {
+  let result: AuditImageResult | null = null;
+  try {
+    const bytes = await steps.compress(path);
+    result = await steps.audit([bytes]);
+  } catch (error) {
+    log('上传图片失败=====>', errorText(error));
+  }
+  return acceptedUploadUrl(result);
 }

@@ -1,7 +1,7 @@
 // Putting a picked picture into the diary in the editor: permission, copy into the app's files,
 // compression and audit, then the picture block.
 import { appFileExists, copyIntoAppFiles } from '../../platform/files';
-import { errorText, log } from '../../platform/log';
+import { log } from '../../platform/log';
 import { checkStoragePermission, requestStoragePermission } from '../../platform/system';
 import { showToast } from '../../platform/toast';
 import { showAppDialog, type AppDialogOptions } from '../../widgets/dialog';
@@ -9,7 +9,7 @@ import type { PopupHandle } from '../../widgets/popup';
 import { DiaryChangeType } from './changeType';
 import { isPictureBlock, type ContentBlock } from './content';
 import { hideLoading, showLoading } from './loadingPopup';
-import { acceptedUploadUrl, auditImage, compressImageForUpload, type AuditImageResult } from './pictureAudit';
+import { auditImage, compressImageForUpload, uploadPicture, type UploadSteps } from './pictureAudit';
 
 export const IMAGE_PERMISSION_TEXT = '该功能需要读取手机上的图片，请授予存储权限';
 export const REJECTED_PICTURE_TOAST = '该图片不合规，无法同步上传，仅限本机查看';
@@ -28,14 +28,12 @@ export interface PictureEditorState {
   notifyDiaryChange(type: DiaryChangeType): void;
 }
 
-export interface PictureServices {
+export interface PictureServices extends UploadSteps {
   checkPermission(): Promise<boolean>;
   requestPermission(): Promise<unknown>;
   showDialog(options: AppDialogOptions): PopupHandle | null;
   copyIntoAppFiles(file: Blob, ext: string): Promise<string>;
   fileExists(path: string): Promise<boolean>;
-  compress(path: string): Promise<Uint8Array | null>;
-  audit(items: readonly unknown[]): Promise<AuditImageResult | null>;
   showLoading(): Promise<void>;
   hideLoading(): Promise<void>;
   toast(text: string): void;
@@ -153,17 +151,12 @@ export async function addPickedImage(
   if (!(await services.fileExists(path))) return null;
 
   await services.showLoading();
-  let result: AuditImageResult | null = null;
+  let url: string | null;
   try {
-    const bytes = await services.compress(path);
-    result = await services.audit([bytes]);
-  } catch (error) {
-    // an unreadable picture stays on this phone like a rejected one
-    log('上传图片失败=====>', errorText(error));
+    url = await uploadPicture(path, services);
   } finally {
     await services.hideLoading();
   }
-  const url = acceptedUploadUrl(result);
   if (url === null) services.toast(REJECTED_PICTURE_TOAST);
 
   placePicture(editor.contentBlocks, url ?? path);

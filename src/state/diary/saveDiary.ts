@@ -3,7 +3,7 @@ import type { DiaryInfo } from '../../db/entities';
 import { startTask } from '../../platform/log';
 import type { ContentBlock } from './content';
 import { writeBlocks } from './content';
-import { formatDate, formatDateTime } from './dateText';
+import { formatDate, formatDateTime } from '../../platform/dates';
 import type { DiaryServices } from './services';
 
 /** The editor state and lists a save or delete reads (the diary view-model). */

@@ -9,7 +9,7 @@ import { settingsProvider } from '../settings/SettingsProvider';
 import { deleteCloudDiary, fetchCloudDiaries, saveDiariesToCloud, updateCloudDiary } from './diaryApi';
 import { hideLoading, showLoading } from './loadingPopup';
 import { recomputeMoodMonth } from './moodMonthHook';
-import { auditImage, compressImageForUpload, type AuditImageResult } from './pictureAudit';
+import { auditImage, compressImageForUpload, type UploadSteps } from './pictureAudit';
 import { defaultPictureServices, type PictureServices } from './pictures';
 
 /** The diary table's operations. */
@@ -20,7 +20,7 @@ export interface DiaryRows {
   deleteDiaryInfo(diary: DiaryInfo): Promise<void>;
 }
 
-export interface DiaryServices {
+export interface DiaryServices extends UploadSteps {
   /** The current user's open id; none without user or open id. */
   openId(): string | null;
   diaryRows(): DiaryRows;
@@ -29,8 +29,6 @@ export interface DiaryServices {
   updateCloudDiary(openId: string | null, diary: DiaryInfo): Promise<unknown>;
   deleteCloudDiary(diaryId: number | null | undefined): Promise<unknown>;
   fileExists(path: string): Promise<boolean>;
-  compress(path: string): Promise<Uint8Array | null>;
-  audit(items: readonly unknown[]): Promise<AuditImageResult | null>;
   /** The sync's loading popup: shown with a text, not closable by the user. */
   showLoading(text: string): Promise<void>;
   hideLoading(): Promise<void>;

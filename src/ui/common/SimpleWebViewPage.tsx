@@ -5,14 +5,12 @@ import { log } from '../../platform/log';
 import { useSelect } from '../../platform/notifier';
 import { PlatformView, viewType } from '../../platform/platformViews';
 import { setSystemBars } from '../../platform/system';
+import { isWebAddress } from '../../platform/webAddress';
 import type { AdModel } from '../../state/ads/AdModel';
 import { settingsProvider } from '../../state/settings/SettingsProvider';
+import { PAGE_FRAME } from '../../widgets/pageFrame';
 import { buildTitleBar } from '../../widgets/titleBar';
 import { webNavigationFilter } from './webNavigationFilter';
-
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
 
 function sameOrigin(url: string): boolean {
   try {
@@ -89,11 +87,8 @@ export default function SimpleWebViewPage({ args }: { args: WebViewPageArgs; nam
       className="page simple-webview-page"
       data-page="SimpleWebViewPage"
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...PAGE_FRAME,
         background: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
         boxSizing: 'border-box',
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',

@@ -9,12 +9,12 @@ import { useSelect } from '../../platform/notifier';
 import { w } from '../../platform/screen';
 import { countdownProvider } from '../../state/countdown/CountdownProvider';
 import { dayCountDisplay, formatDateWithWeekday } from '../../state/countdown/days';
-import { skinBackground, skinProvider } from '../../state/main/SkinProvider';
-import { showAppDialog } from '../../widgets/dialog';
+import { showDeleteDialog } from '../../widgets/dialog';
 import { imageAsset } from '../../widgets/ImageAssets';
 import type { PopupHandle } from '../../widgets/popup';
 import { TapArea } from '../../widgets/TapArea';
 import { TitleBar } from '../../widgets/titleBar';
+import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
 
 function DetailCard({ countdown }: { countdown: CountdownInfo | null }) {
   const today = useSelect(countdownProvider(), (p) => p.today.getTime());
@@ -61,7 +61,6 @@ export default function CountdownDetailPage({
   name: string;
 }) {
   const entry = useRouteEntry();
-  const skinIndex = useSelect(skinProvider(), (p) => p.skinIndex);
   const [countdown, setCountdown] = useState<CountdownInfo | null>(args?.countdown ?? null);
   // an edit returns the same object with new values: a plain state set would not rebuild
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -82,15 +81,9 @@ export default function CountdownDetailPage({
   };
 
   const confirmDeleteCountdown = () => {
-    const dialog: PopupHandle | null = showAppDialog(navigatorKey.currentContext, {
-      contentText: '确认删除倒计时？',
-      cancelText: '取消',
-      confirmText: '确认',
-      image: imageAsset('popus_ic_delete.png'),
-      imageWidth: 120,
-      imageHeight: 120,
-      onConfirm: () => onDeleteCountdownConfirmed(dialog),
-    });
+    const dialog: PopupHandle | null = showDeleteDialog(navigatorKey.currentContext, '确认删除倒计时？', () =>
+      onDeleteCountdownConfirmed(dialog),
+    );
   };
 
   const editCountdownFromDetail = async () => {
@@ -120,19 +113,10 @@ export default function CountdownDetailPage({
   } as const;
 
   return (
-    <div
+    <SkinBackgroundPage
       className="page countdown-detail-page"
       data-page="CountdownDetailPage"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundImage: `url(${skinBackground(skinIndex)})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
+      style={{ paddingTop: 'env(safe-area-inset-top)' }}
     >
       <TitleBar title="详情" />
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
@@ -165,6 +149,6 @@ export default function CountdownDetailPage({
           </TapArea>
         </div>
       </div>
-    </div>
+    </SkinBackgroundPage>
   );
 }

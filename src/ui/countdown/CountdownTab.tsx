@@ -9,11 +9,12 @@ import { useSelect } from '../../platform/notifier';
 import { w } from '../../platform/screen';
 import { countdownProvider, type CountdownProvider } from '../../state/countdown/CountdownProvider';
 import { dayCountDisplay, formatDateWithWeekday } from '../../state/countdown/days';
-import { skinBackground, skinProvider } from '../../state/main/SkinProvider';
-import { showAppDialog } from '../../widgets/dialog';
+import { showDeleteDialog } from '../../widgets/dialog';
 import { imageAsset } from '../../widgets/ImageAssets';
 import type { PopupHandle } from '../../widgets/popup';
+import { pinkButtonStyle } from '../../widgets/pinkButton';
 import { TapArea } from '../../widgets/TapArea';
+import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
 import { showCountdownCategorySheet, type SelectionHolder } from './categorySheet';
 
 const EMPTY: readonly CountdownInfo[] = [];
@@ -82,15 +83,9 @@ export function confirmDeleteCountdown(
   handler: DeleteHandler,
   onFailed: () => void = () => {},
 ): PopupHandle | null {
-  const dialog: PopupHandle | null = showAppDialog(context, {
-    contentText: '确认删除倒计时？',
-    cancelText: '取消',
-    confirmText: '确认',
-    image: imageAsset('popus_ic_delete.png'),
-    imageWidth: 120,
-    imageHeight: 120,
-    onConfirm: () => onDeleteCountdownConfirmed(countdownProvider(), countdown, handler, dialog, onFailed),
-  });
+  const dialog: PopupHandle | null = showDeleteDialog(context, '确认删除倒计时？', () =>
+    onDeleteCountdownConfirmed(countdownProvider(), countdown, handler, dialog, onFailed),
+  );
   return dialog;
 }
 
@@ -219,18 +214,7 @@ function EmptyBlock() {
       <TapArea
         testId="countdown-empty-new"
         onTap={openEditor}
-        style={{
-          marginTop: w(50),
-          width: w(320),
-          height: w(88),
-          borderRadius: w(44),
-          background: '#FFD9D9',
-          color: '#333333',
-          fontSize: w(32),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={{ marginTop: w(50), width: w(320), ...pinkButtonStyle(88) }}
       >
         新建倒数日
       </TapArea>
@@ -239,7 +223,6 @@ function EmptyBlock() {
 }
 
 export function CountdownTab({ active = true }: { active?: boolean }) {
-  const skinIndex = useSelect(skinProvider(), (p) => p.skinIndex);
   const [selectedCategory, setSelectedCategory] = useState(-1);
   // rows slid out by a delete until the reload drops them (or a failed delete brings them back)
   const [removing, setRemoving] = useState<ReadonlySet<number>>(() => new Set());
@@ -261,20 +244,11 @@ export function CountdownTab({ active = true }: { active?: boolean }) {
   const holder: SelectionHolder = { value: selectedCategory, setValue: setSelectedCategory };
 
   return (
-    <div
+    <SkinBackgroundPage
       className="tab-page countdown-tab"
       data-page="CountdownTab"
       data-active={active ? '1' : '0'}
       data-category={selectedCategory}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundImage: `url(${skinBackground(skinIndex)})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
     >
       <div
         style={{
@@ -330,7 +304,7 @@ export function CountdownTab({ active = true }: { active?: boolean }) {
         <div style={{ height: w(20) }} />
         {list.length === 0 && <EmptyBlock />}
       </div>
-    </div>
+    </SkinBackgroundPage>
   );
 }
 

@@ -4,16 +4,17 @@ import type { CountdownInfo } from '../../db/entities';
 import { errorText, log } from '../../platform/log';
 import { navigatorKey, popRoute } from '../../platform/navigator';
 import { useRouteEntry } from '../../platform/NavigatorView';
-import { useSelect } from '../../platform/notifier';
 import { w } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { countdownProvider } from '../../state/countdown/CountdownProvider';
-import { addDays, formatDateWithWeekday, parseYmd } from '../../state/countdown/days';
-import { skinBackground, skinProvider } from '../../state/main/SkinProvider';
+import { addDays } from '../../platform/dates';
+import { formatDateWithWeekday, parseYmd } from '../../state/countdown/days';
 import { showDateTimePicker } from '../../widgets/dateTimePicker';
 import { imageAsset } from '../../widgets/ImageAssets';
 import { TapArea } from '../../widgets/TapArea';
+import { pinkButtonStyle } from '../../widgets/pinkButton';
 import { TitleBar } from '../../widgets/titleBar';
+import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
 import { countdownCategoryName, showCountdownCategorySheet } from './categorySheet';
 
 /** Repeat option names by `isRepeat` index. */
@@ -111,7 +112,6 @@ export default function EditCountdownPage({
   name: string;
 }) {
   const entry = useRouteEntry();
-  const skinIndex = useSelect(skinProvider(), (p) => p.skinIndex);
   const existing = args?.countdown ?? null;
   const [title, setTitle] = useState(existing?.title ?? '');
   const [timeValue, setTimeValue] = useState<number>(
@@ -167,19 +167,10 @@ export default function EditCountdownPage({
   };
 
   return (
-    <div
+    <SkinBackgroundPage
       className="page edit-countdown-page"
       data-page="EditCountdownPage"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundImage: `url(${skinBackground(skinIndex)})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
+      style={{ paddingTop: 'env(safe-area-inset-top)' }}
     >
       <TitleBar title="倒数日" />
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
@@ -282,22 +273,12 @@ export default function EditCountdownPage({
         <TapArea
           testId="countdown-save"
           onTap={() => void onSaveCountdownTap()}
-          style={{
-            margin: `0 ${w(60)}px`,
-            height: w(92),
-            borderRadius: w(46),
-            background: '#FFD9D9',
-            color: '#333333',
-            fontSize: w(32),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={{ margin: `0 ${w(60)}px`, ...pinkButtonStyle(92) }}
         >
           保存
         </TapArea>
         <div style={{ height: w(60) }} />
       </div>
-    </div>
+    </SkinBackgroundPage>
   );
 }

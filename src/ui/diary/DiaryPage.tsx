@@ -14,10 +14,12 @@ import { THEME_COUNT } from '../../state/diary/moods';
 import { showDateTimePicker } from '../../widgets/dateTimePicker';
 import { showAppDialog } from '../../widgets/dialog';
 import { imageAsset, moodIcon, weatherIcon } from '../../widgets/ImageAssets';
+import { Backdrop, PAGE_FRAME } from '../../widgets/pageFrame';
 import { TapArea } from '../../widgets/TapArea';
 import { TitleBar } from '../../widgets/titleBar';
-import { parseLocalDateTime } from '../../state/diary/dateText';
+import { parseLocalDateTime } from '../../platform/dates';
 import { yearMonthText } from './diaryDates';
+import { MarkedDay } from './MarkedDay';
 import { showMoodPicker, showWeatherPicker } from './moodWeatherPickers';
 import { useGalleryPicker } from './galleryPicker';
 import { usePictureSource } from './pictureSource';
@@ -44,29 +46,7 @@ function DateHeader({ time }: { time: number | null }) {
       onTap={openPicker}
       style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'flex-end' }}
     >
-      <span
-        style={{
-          position: 'relative',
-          display: 'inline-block',
-          fontSize: w(52),
-          lineHeight: 1,
-          color: '#333333',
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: w(10),
-            height: w(14),
-            background: '#C9E4FF',
-          }}
-        />
-        <span data-testid="diary-day" style={{ position: 'relative' }}>
-          {t.getDate()}
-        </span>
-      </span>
+      <MarkedDay day={t.getDate()} testId="diary-day" fontSize={52} markBottom={10} markHeight={14} />
       <span
         data-testid="diary-month"
         style={{ marginLeft: w(18), fontSize: w(32), color: '#333333', lineHeight: 1.2 }}
@@ -318,10 +298,7 @@ export default function DiaryPage({
       className="page diary-page"
       data-page="DiaryPage"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...PAGE_FRAME,
         overflow: 'hidden',
         paddingLeft: 'env(safe-area-inset-left)',
         paddingRight: 'env(safe-area-inset-right)',
@@ -329,13 +306,7 @@ export default function DiaryPage({
         boxSizing: 'border-box',
       }}
     >
-      <img
-        data-testid="diary-background"
-        src={paperSkin(vm.diarySkin)}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <Backdrop testId="diary-background" src={paperSkin(vm.diarySkin)} />
       <div style={{ position: 'relative', height: w(50), flex: 'none' }} />
       <div style={{ position: 'relative', flex: 'none' }}>
         <TitleBar title="写日记" onBack={close} />

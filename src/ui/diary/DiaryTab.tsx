@@ -13,15 +13,17 @@ import { diaryPicture, diaryText } from '../../state/diary/content';
 import { diaryProvider } from '../../state/diary/DiaryProvider';
 import { skinBackground, skinProvider } from '../../state/main/SkinProvider';
 import { settingsProvider } from '../../state/settings/SettingsProvider';
-import { showAppDialog } from '../../widgets/dialog';
+import { showDeleteDialog } from '../../widgets/dialog';
 import { imageAsset, moodIcon, weatherIcon } from '../../widgets/ImageAssets';
 import type { PopupHandle } from '../../widgets/popup';
+import { Backdrop, PAGE_FRAME } from '../../widgets/pageFrame';
 import { TapArea } from '../../widgets/TapArea';
 import { BannerAdCarousel } from '../ads/BannerCarousel';
 import { showActivityAd } from '../ads/activityAd';
 import { TYPE } from '../mine/passwordType';
 import { monthDayText, yearMonthText } from './diaryDates';
 import { filterDiaries } from './filterDiaries';
+import { MarkedDay } from './MarkedDay';
 import { usePictureSource } from './pictureSource';
 
 const PINK = '#FFD9D9';
@@ -265,29 +267,13 @@ function TodayHeader() {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-        <span
-          style={{
-            position: 'relative',
-            display: 'inline-block',
-            fontSize: w(64),
-            lineHeight: 1,
-            color: '#333333',
-          }}
-        >
-          <span
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: w(4),
-              height: w(18),
-              background: '#C9E4FF',
-            }}
-          />
-          <span data-testid="diary-today-day" style={{ position: 'relative' }}>
-            {today.getDate()}
-          </span>
-        </span>
+        <MarkedDay
+          day={today.getDate()}
+          testId="diary-today-day"
+          fontSize={64}
+          markBottom={4}
+          markHeight={18}
+        />
         <span style={{ marginLeft: w(16), fontSize: w(28), color: '#333333', paddingBottom: w(4) }}>
           {yearMonthText(today)}
         </span>
@@ -541,15 +527,7 @@ function confirmDeleteDiary(diary: DiaryInfo, complete: Completion, onRemoved: (
     onRemoved(diary);
     await handle?.close();
   };
-  handle = showAppDialog(navigatorKey.currentContext, {
-    image: imageAsset('popus_ic_delete.png'),
-    imageWidth: 120,
-    imageHeight: 120,
-    contentText: '确认删除日记内容？',
-    cancelText: '取消',
-    confirmText: '确认',
-    onConfirm: onDeleteDiaryConfirmed,
-  });
+  handle = showDeleteDialog(navigatorKey.currentContext, '确认删除日记内容？', onDeleteDiaryConfirmed);
 }
 
 export function DiaryTab({ active = true }: { active?: boolean }) {
@@ -608,21 +586,9 @@ export function DiaryTab({ active = true }: { active?: boolean }) {
       className="tab-page diary-tab"
       data-page="DiaryTab"
       data-active={active ? '1' : '0'}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      style={{ ...PAGE_FRAME, overflow: 'hidden' }}
     >
-      <img
-        src={skinBackground(skin)}
-        alt=""
-        draggable={false}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          zIndex: 0,
-        }}
-      />
+      <Backdrop src={skinBackground(skin)} />
       {/* the delete box fills the revealed width: the button's own padding would frame it */}
       <style>{'.diary-cell .adm-swipe-action-action-button.adm-button{padding:0}'}</style>
       <div

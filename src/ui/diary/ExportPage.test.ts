@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DiaryInfo } from '../../db/entities';
 import { navigatorKey, NavigatorState } from '../../platform/navigator';
 import { toastStore } from '../../platform/toast';
+import type { DiaryGroups } from '../../state/diary/diarySync';
 import {
   diariesInRange,
   EXPORT_FAILED_TOAST,
   exportDiariesToPdf,
   pickedDayMs,
   retryExportAfterPermission,
-  type DiaryGroups,
   type ExportPlatform,
   type ExportState,
 } from './ExportPage';

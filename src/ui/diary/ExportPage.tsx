@@ -10,32 +10,22 @@ import { useSelect } from '../../platform/notifier';
 import { screenFactors, w } from '../../platform/screen';
 import { checkStoragePermission, requestStoragePermission } from '../../platform/system';
 import { showToast } from '../../platform/toast';
-import { formatDate, parseLocalDateTime } from '../../state/diary/dateText';
+import { addDays, dateOnly, formatDate, parseLocalDateTime } from '../../platform/dates';
 import { diaryProvider } from '../../state/diary/DiaryProvider';
-import { skinBackground, skinProvider } from '../../state/main/SkinProvider';
+import type { DiaryGroups } from '../../state/diary/diarySync';
 import { showDateTimePicker } from '../../widgets/dateTimePicker';
 import { showAppDialog } from '../../widgets/dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../../widgets/loading';
 import type { PopupHandle } from '../../widgets/popup';
 import { TapArea } from '../../widgets/TapArea';
+import { pinkButtonStyle } from '../../widgets/pinkButton';
 import { TitleBar } from '../../widgets/titleBar';
+import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
 import { convertImageInBrowser, fetchAsset } from './pdf/browserSupport';
 import { buildExportPdf, exportFileName, type ExportEnv } from './pdf/exportPdf';
 
-export type DiaryGroups = ReadonlyMap<string, readonly DiaryInfo[]>;
-
 export const EXPORT_FAILED_TOAST = '导出失败，请稍后重试';
 const PERMISSION_TEXT = '该功能需要导出日记文件，要您授予存储权限后方能使用';
-
-/** The day after a local date, by the calendar (a day is not always 24 hours long). */
-function nextDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
-}
-
-function localDay(ms: number): Date {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
 
 /**
  * The diaries of the range, day by day: the start day always, then each calendar day up to and
@@ -43,12 +33,13 @@ function localDay(ms: number): Date {
  */
 export function diariesInRange(start: number, end: number, groups: DiaryGroups): DiaryInfo[] {
   const out: DiaryInfo[] = [];
-  const last = localDay(end).getTime();
-  let day = localDay(start);
+  const last = dateOnly(new Date(end)).getTime();
+  let day = dateOnly(new Date(start));
   do {
     const group = groups.get(formatDate(day));
     if (group) out.push(...group);
-    day = nextDay(day);
+    // by the calendar: a day is not always 24 hours long
+    day = addDays(day, 1);
   } while (day.getTime() <= last);
   return out;
 }
@@ -310,7 +301,6 @@ export default function ExportPage() {
   const exportStart = useSelect(provider, (p) => p.exportStart);
   const exportEnd = useSelect(provider, (p) => p.exportEnd);
   const count = useSelect(provider, (p) => p.exportDiaries?.length ?? 0);
-  const skinIndex = useSelect(skinProvider(), (p) => p.skinIndex);
   const counted = useRef(false);
 
   useEffect(() => {
@@ -324,19 +314,7 @@ export default function ExportPage() {
   }, []);
 
   return (
-    <div
-      className="page export-page"
-      data-page="ExportPage"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundImage: `url(${skinBackground(skinIndex)})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    >
+    <SkinBackgroundPage className="page export-page" data-page="ExportPage">
       <div style={{ flex: 'none', height: 'env(safe-area-inset-top)' }} />
       <TitleBar title="导出PDF" />
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
@@ -368,23 +346,12 @@ export default function ExportPage() {
         <TapArea
           testId="export-button"
           onTap={onExportTap}
-          style={{
-            width: w(440),
-            height: w(80),
-            margin: '0 auto',
-            borderRadius: w(40),
-            background: '#FFD9D9',
-            color: '#333333',
-            fontSize: w(32),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={{ width: w(440), margin: '0 auto', ...pinkButtonStyle(80) }}
         >
           导出
         </TapArea>
         <div style={{ height: w(40) }} />
       </div>
-    </div>
+    </SkinBackgroundPage>
   );
 }

@@ -2,7 +2,7 @@
 import { Routes } from '../../app/routeArgs';
 import { startTask } from '../../platform/log';
 import { navigatorKey } from '../../platform/navigator';
-import { useSelect, useWatch } from '../../platform/notifier';
+import { useWatch } from '../../platform/notifier';
 import { w } from '../../platform/screen';
 import { MOOD_NAMES } from '../../state/diary/moods';
 import {
@@ -17,9 +17,9 @@ import {
   ringRows,
   type MoodFigures,
 } from '../../state/diary/MoodMonthProvider';
-import { skinBackground, skinProvider } from '../../state/main/SkinProvider';
 import { imageAsset, moodIcon } from '../../widgets/ImageAssets';
 import { TapArea } from '../../widgets/TapArea';
+import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
 import { RingChart } from './RingChart';
 
 const WEEK_HEADER = ['日', '一', '二', '三', '四', '五', '六'] as const;
@@ -272,23 +272,9 @@ function MoodChart({ figures, shownMonth }: { figures: MoodFigures; shownMonth: 
 
 export function MoodTab({ active = true }: { active?: boolean }) {
   const provider = useWatch(moodMonthProvider());
-  const skinIndex = useSelect(skinProvider(), (p) => p.skinIndex);
   const shownMonth = provider.shownMonth;
   return (
-    <div
-      className="tab-page mood-tab"
-      data-page="MoodTab"
-      data-active={active ? '1' : '0'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundImage: `url(${skinBackground(skinIndex)})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    >
+    <SkinBackgroundPage className="tab-page mood-tab" data-page="MoodTab" data-active={active ? '1' : '0'}>
       <div style={{ flex: 'none', height: `calc(env(safe-area-inset-top) + ${w(60)}px)` }} />
       <div
         style={{
@@ -352,7 +338,7 @@ export function MoodTab({ active = true }: { active?: boolean }) {
         <MoodChart figures={provider.figures} shownMonth={shownMonth} />
         <div style={{ height: w(30) }} />
       </div>
-    </div>
+    </SkinBackgroundPage>
   );
 }
 

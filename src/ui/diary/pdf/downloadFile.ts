@@ -2,6 +2,7 @@
 import axios from 'axios';
 import { config } from '../../../config';
 import { buildRequestBody } from '../../../net/envelope';
+import { formatDateTimeMillis } from '../../../platform/dates';
 import { log } from '../../../platform/log';
 
 export interface DownloadOptions {
@@ -66,17 +67,6 @@ export async function downloadFile(
   }
 }
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** "yyyy-MM-dd HH:mm:ss.SSS" of a local moment. */
-function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  return `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
-
 /** The name of a downloaded copy: the date-time text, then the address's extension if it has one. */
 export function downloadCopyName(url: string, nowMs: number): string {
   let segment = '';
@@ -88,5 +78,6 @@ export function downloadCopyName(url: string, nowMs: number): string {
   }
   const dot = segment.lastIndexOf('.');
   const extension = dot >= 0 ? segment.slice(dot + 1) : '';
-  return extension ? `${dateTimeText(nowMs)}.${extension}` : dateTimeText(nowMs);
+  const stem = formatDateTimeMillis(new Date(nowMs));
+  return extension ? `${stem}.${extension}` : stem;
 }

@@ -1,6 +1,8 @@
 // The app side of the PDF export: assets, pictures from the app's files or the web, the file.
 import type { DiaryInfo } from '../../../db/entities';
+import { formatDate } from '../../../platform/dates';
 import { log } from '../../../platform/log';
+import { isWebAddress } from '../../../platform/webAddress';
 import { downloadCopyName, downloadFile } from './downloadFile';
 import { imageKind, renderDiaryPdf } from './renderDiaryPdf';
 
@@ -36,22 +38,9 @@ export interface ExportEnv {
   now?(): number;
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function dayText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /** "yyyy-MM-dd至yyyy-MM-dd_<ms>"; the caller adds ".pdf". */
 export function exportFileName(start: number, end: number, nowMs: number): string {
-  return `${dayText(start)}至${dayText(end)}_${nowMs}`;
-}
-
-function isWebAddress(text: string): boolean {
-  return /^https?:\/\//i.test(text);
+  return `${formatDate(new Date(start))}至${formatDate(new Date(end))}_${nowMs}`;
 }
 
 /** Local pictures are read only from inside the app's own files, never from elsewhere on disk. */

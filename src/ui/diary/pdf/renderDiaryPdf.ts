@@ -15,7 +15,9 @@ import {
 import type { FontkitFont } from 'fontkit';
 import type { DiaryInfo } from '../../../db/entities';
 import { errorText, log } from '../../../platform/log';
-import { isPictureBlock, readContentBlocks, type DiaryBlock } from './contentBlocks';
+import { isPictureBlock, readBlocks, type ContentBlock } from '../../../state/diary/content';
+import { safeMood, safeWeather } from '../../../state/diary/moods';
+import { yearMonthText } from '../diaryDates';
 import { fontkitForPdfLib, openFont } from './fontkitAdapter';
 import { breakLines, isWideChar, normaliseText } from './lineBreak';
 
@@ -25,8 +27,6 @@ export const PAGE_MARGIN = 56.69291338582677;
 
 const TEXT_COLOR = rgb(0.2, 0.2, 0.2);
 const DAY_BAR_COLOR = rgb(0xc9 / 255, 0xe4 / 255, 0xff / 255);
-const MOOD_COUNT = 15;
-const WEATHER_COUNT = 10;
 
 export interface RenderDeps {
   /** Screen width / 720: design units times this are points. */
@@ -157,12 +157,7 @@ function readDiaryDate(text: string | null | undefined): ParsedDate | null {
   if (!match) return null;
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   if (Number.isNaN(date.getTime())) return null;
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  return { day: date.getDate(), monthText: `${date.getFullYear()}年.${month}月` };
-}
-
-function iconIndex(value: number | null | undefined, count: number): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < count ? value : null;
+  return { day: date.getDate(), monthText: yearMonthText(date) };
 }
 
 /** Writes the pages: a cursor measured down from the top of the current page. */
@@ -312,8 +307,8 @@ class DiaryWriter {
 
   private async header(diary: DiaryInfo): Promise<void> {
     const { f, flow, faces } = this;
-    const feeling = iconIndex(diary.feeling, MOOD_COUNT);
-    const weather = iconIndex(diary.weather, WEATHER_COUNT);
+    const feeling = safeMood(diary.feeling);
+    const weather = safeWeather(diary.weather);
     const mood = feeling === null ? null : await this.icon(`xq_ic_${feeling}.png`);
     const sky = weather === null ? null : await this.icon(`weather_ic_${weather}.png`);
     const moodBox = mood ? fitInside(mood.width, mood.height, 76 * f, flow.frameHeight) : null;
@@ -349,30 +344,22 @@ class DiaryWriter {
         lineTop += this.lineHeight(monthSize);
       }
     }
+    // an icon centred in its column and in the row
+    const drawIcon = (image: PDFImage, box: { width: number; height: number }, x: number, width: number) =>
+      flow.image(
+        image,
+        x + (width - box.width) / 2,
+        top + (rowHeight - box.height) / 2,
+        box.width,
+        box.height,
+      );
     const moodX = flow.left + freeWidth;
-    if (mood && moodBox) {
-      flow.image(
-        mood,
-        moodX + (moodWidth - moodBox.width) / 2,
-        top + (rowHeight - moodBox.height) / 2,
-        moodBox.width,
-        moodBox.height,
-      );
-    }
-    if (sky && skyBox) {
-      const skyX = moodX + moodWidth + 32 * f;
-      flow.image(
-        sky,
-        skyX + (skyWidth - skyBox.width) / 2,
-        top + (rowHeight - skyBox.height) / 2,
-        skyBox.width,
-        skyBox.height,
-      );
-    }
+    if (mood && moodBox) drawIcon(mood, moodBox, moodX, moodWidth);
+    if (sky && skyBox) drawIcon(sky, skyBox, moodX + moodWidth + 32 * f, skyWidth);
     flow.y += rowHeight;
   }
 
-  private async picture(block: DiaryBlock): Promise<void> {
+  private async picture(block: ContentBlock): Promise<void> {
     const { f, flow } = this;
     let image: PDFImage | null = null;
     try {
@@ -397,7 +384,7 @@ class DiaryWriter {
     await this.header(diary);
     if (typeof diary.title === 'string' && diary.title !== '') this.paragraph(diary.title, 40 * f);
     flow.y += 30 * f;
-    for (const block of readContentBlocks(diary.content)) {
+    for (const block of readBlocks(diary.content)) {
       if (isPictureBlock(block)) await this.picture(block);
       else this.paragraph(block.content ?? '', 32 * f);
       flow.y += 32 * f;
@@ -410,7 +397,7 @@ function documentTexts(diaries: DiaryInfo[]): string[] {
   const texts: string[] = [];
   for (const diary of diaries) {
     if (diary.title) texts.push(normaliseText(diary.title));
-    for (const block of readContentBlocks(diary.content)) {
+    for (const block of readBlocks(diary.content)) {
       if (!isPictureBlock(block) && block.content) texts.push(normaliseText(block.content));
     }
   }

@@ -1,4 +1,7 @@
-// Local date-time texts of diaries, read and written by hand: new Date("yyyy-MM-dd") would be UTC.
+// Local calendar dates and their texts, read and written by hand: new Date("yyyy-MM-dd") would be UTC.
+
+/** A whole number zero-padded to `width` digits. */
+export const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 const PATTERN = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?$/;
 
@@ -17,8 +20,6 @@ export function parseLocalDateTime(text: string | null | undefined): Date | null
   return date;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** "yyyy-MM-dd" in local time. */
 export function formatDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -27,4 +28,27 @@ export function formatDate(date: Date): string {
 /** "yyyy-MM-dd HH:mm:ss" in local time. */
 export function formatDateTime(date: Date): string {
   return `${formatDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss.SSS" in local time. */
+export function formatDateTimeMillis(date: Date): string {
+  return `${formatDateTime(date)}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+/** The same local calendar day at 00:00:00.000. */
+export function dateOnly(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** `days` calendar days later (earlier when negative), keeping the local time of day. */
+export function addDays(d: Date, days: number): Date {
+  return new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + days,
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
 }
