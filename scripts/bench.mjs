@@ -77,9 +77,7 @@ async function main() {
     servers: { apiBase: `${standin.url}/api`, configBase: `${standin.url}/config` },
   };
   try {
-    const overheads = [];
-    for (let i = 0; i < 5; i++) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
+    const startOnce = async (context) => {
       const page = await context.newPage();
       await page.addInitScript((s) => (window.__veltrinSeed = s), seed);
       const t0 = Date.now();
@@ -89,7 +87,26 @@ async function main() {
         polling: 10,
       });
       await page.locator('[data-route="/ui/MainPage"]').waitFor();
-      overheads.push(Date.now() - t0 - FIXED_WAITS_MS);
+      return { page, overhead: Date.now() - t0 - FIXED_WAITS_MS };
+    };
+    // later starts: the same browser profile, so the app's files, database and caches are there
+    const warmContext = await browser.newContext({ viewport: { width: 360, height: 720 } });
+    await (await startOnce(warmContext)).page.close();
+    const warm = [];
+    for (let i = 0; i < 5; i++) {
+      const { page, overhead } = await startOnce(warmContext);
+      warm.push(overhead);
+      await page.close();
+    }
+    await warmContext.close();
+    console.log(
+      `Start-up overhead of a later start (navigation to MainPage less ${FIXED_WAITS_MS} ms of fixed waits), median of 5: ${median(warm)} ms (${warm.join(', ')}); target < 300 ms`,
+    );
+    const overheads = [];
+    for (let i = 0; i < 5; i++) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
+      const { page, overhead } = await startOnce(context);
+      overheads.push(overhead);
       if (i === 4) {
         const db = await page.evaluate(() => window.__veltrin.benchDatabase());
         console.log(
@@ -99,7 +116,7 @@ async function main() {
       await context.close();
     }
     console.log(
-      `Start-up overhead (navigation to MainPage less ${FIXED_WAITS_MS} ms of fixed waits), median of 5: ${median(overheads)} ms (${overheads.join(', ')}); target < 300 ms`,
+      `Start-up overhead of a first start (fresh profile), median of 5: ${median(overheads)} ms (${overheads.join(', ')}); target < 300 ms`,
     );
   } finally {
     await browser.close();
