@@ -24,7 +24,7 @@ export async function main(): Promise<void> {
       <AppRoot />
     </StrictMode>,
   );
-  if (isAndroid()) setSystemBars({ statusBarIcons: 'dark' });
+  if (isAndroid()) setSystemBars({ statusBarColor: 'transparent' });
 }
 
 void main();

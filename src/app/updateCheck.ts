@@ -3,6 +3,7 @@ import { configCall, parseJsonObject, queryParams, replyText } from '../net/conf
 import { log } from '../platform/log';
 import { getPackageInfo } from '../platform/packageInfo';
 import { canLaunchUrl, exitApp, launchUrl } from '../platform/system';
+import { isWebAddress } from '../platform/webAddress';
 import { globalStore } from '../state/GlobalStore';
 import type { MainViewModel } from '../state/main/MainViewModel';
 import { showAppDialog } from '../widgets/dialog';
@@ -91,10 +92,6 @@ export function planUpdateDialog(info: UpdateInfo | null, buildNumber: string): 
     forced,
     dismissible: !forced,
   };
-}
-
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
 }
 
 /**

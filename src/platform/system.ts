@@ -37,7 +37,8 @@ export async function requestStoragePermission(): Promise<boolean> {
 }
 
 export function setSystemBars(style: {
-  statusBarIcons: 'dark' | 'light';
+  statusBarColor?: 'transparent';
+  statusBarIcons?: 'dark' | 'light';
   navigationBar?: 'black' | 'white';
 }): void {
   recordPlatformCall('SystemChrome', 'setSystemUIOverlayStyle', style);

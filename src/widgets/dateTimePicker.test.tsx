@@ -63,6 +63,16 @@ describe('showDateTimePicker', () => {
     expect(onResult).toHaveBeenCalledWith('2024-05-08');
   });
 
+  it('keeps the year wheel to 2100 under a maximum but never selects past it', () => {
+    const onResult = open({ initialValue: new Date(2030, 0, 1), maxValue: new Date(2024, 5, 20) });
+    const [years, months, days] = wheelLabels();
+    expect([years[0], years[years.length - 1]]).toEqual(['1900', '2100']);
+    expect(months[months.length - 1]).toBe('6');
+    expect(days[days.length - 1]).toBe('20');
+    act(() => fireEvent.click(screen.getByTestId('picker-confirm')));
+    expect(onResult).toHaveBeenCalledWith('2024-06-20');
+  });
+
   it.each([
     ['取消', () => fireEvent.click(screen.getByTestId('picker-cancel'))],
     ['a tap outside', () => fireEvent.click(screen.getByTestId('popup-barrier'))],

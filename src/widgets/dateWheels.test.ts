@@ -44,7 +44,9 @@ describe('wheel bounds', () => {
 
   it('cuts months and days at the minimum and the maximum', () => {
     const bounds = wheelBounds(new Date(2024, 2, 15, 18, 30), new Date(2025, 1, 10, 8, 0));
-    expect(yearItems(bounds)).toEqual([2024, 2025]);
+    const years = yearItems(bounds);
+    // a maximum does not shorten the year wheel: later years turn back to the maximum
+    expect([years[0], years[years.length - 1]]).toEqual([2024, 2100]);
     expect(monthItems(2024, bounds)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(monthItems(2025, bounds)).toEqual([1, 2]);
     expect(dayItems(2024, 3, bounds)[0]).toBe(15);
@@ -88,6 +90,8 @@ describe('fitting the wheels after a turn', () => {
     ['a year turned to the minimum year lifts an earlier month', ymd(2024, 3, 31), ymd(2024, 5, 31)],
     ['the minimum month lifts an earlier day', ymd(2024, 5, 2), ymd(2024, 5, 8)],
     ['a year turned to the maximum year lowers a later month', ymd(2026, 11, 30), ymd(2026, 9, 20)],
+    ['a year turned past the maximum year goes back to the maximum', ymd(2031, 1, 5), ymd(2026, 1, 5)],
+    ['a year turned past the maximum year lowers a later month', ymd(2031, 12, 31), ymd(2026, 9, 20)],
     ['a month turned to a shorter month lowers the day', ymd(2025, 2, 31), ymd(2025, 2, 28)],
     ['a year turned from leap to common lowers 29 February', ymd(2025, 2, 29), ymd(2025, 2, 28)],
   ])('%s', (_name, value, expected) => {

@@ -51,8 +51,9 @@ function range(from: number, to: number): number[] {
   return out;
 }
 
+/** The year wheel runs to 2100 whatever the maximum; a later year than the maximum's turns back to it. */
 export function yearItems(bounds: WheelBounds): number[] {
-  return range(bounds.min.year, bounds.max.year);
+  return range(bounds.min.year, Math.max(LAST_YEAR, bounds.min.year));
 }
 
 export function monthItems(year: number, bounds: WheelBounds): number[] {
@@ -75,7 +76,7 @@ function clampNumber(value: number, items: number[]): number {
 
 /** After a wheel turned: each wheel in turn moves into its range, year first (31 March -> 28/29 Feb). */
 export function fitWheels(value: Ymd, bounds: WheelBounds): Ymd {
-  const year = clampNumber(value.year, yearItems(bounds));
+  const year = clampNumber(value.year, [bounds.min.year, bounds.max.year]);
   const month = clampNumber(value.month, monthItems(year, bounds));
   const day = clampNumber(value.day, dayItems(year, month, bounds));
   return { year, month, day };

@@ -1,10 +1,34 @@
 // The one loading popup of the app.
-import type React from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { w } from '../platform/screen';
 import { showPopup, type PopupHandle } from './popup';
 
 let loadingSlot: PopupHandle | null = null;
+
+/** A 50 x 50 ring with a stroke of 4, drawn inside its box and turning. */
+function Spinner() {
+  const size = w(50);
+  const stroke = w(4);
+  const r = (size - stroke) / 2;
+  return (
+    <svg
+      className="loading-spinner"
+      data-testid="loading-spinner"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke="#FFD9D9"
+        strokeWidth={stroke}
+        strokeDasharray={`${Math.PI * r * 1.5} ${Math.PI * r * 2}`}
+      />
+    </svg>
+  );
+}
 
 export interface LoadingOptions {
   loadingText?: string | null;
@@ -39,9 +63,7 @@ export function showLoadingDialog(_context: unknown, options: LoadingOptions = {
               justifyContent: 'center',
             }}
           >
-            {showSpinner && (
-              <SpinLoading color="#FFD9D9" style={{ '--size': `${w(50)}px` } as React.CSSProperties} />
-            )}
+            {showSpinner && <Spinner />}
           </div>
           {loadingText ? (
             <div style={{ marginTop: w(20), fontSize: w(20), color: '#333333' }}>{loadingText}</div>

@@ -19,13 +19,23 @@ export interface ShowPopupOptions {
 }
 
 class RoutePopupHandle implements PopupHandle {
-  showing = true;
+  private open = true;
   entry: RouteEntry | null = null;
   result: Promise<unknown> = Promise.resolve(undefined);
 
+  get showing(): boolean {
+    // back and outside taps remove the route directly: the flag follows at once, not a tick later
+    if (this.open && this.entry && !navigatorKey.currentState?.contains(this.entry)) this.open = false;
+    return this.open;
+  }
+
+  markClosed(): void {
+    this.open = false;
+  }
+
   async close(result?: unknown): Promise<void> {
     if (!this.showing) return;
-    this.showing = false;
+    this.open = false;
     if (this.entry) navigatorKey.currentState?.removeRoute(this.entry, result);
   }
 }
@@ -51,8 +61,6 @@ export function showPopup(
   handle.entry = entry;
   handle.result = result;
   // closing by back or an outside tap also clears the showing flag
-  void result.then(() => {
-    handle.showing = false;
-  });
+  void result.then(() => handle.markClosed());
   return handle;
 }

@@ -97,6 +97,15 @@ test.describe('countdown days', () => {
   test('saving without a title asks for one and stays', async ({ page, openApp }) => {
     await openCountdownTab(page, openApp);
     await page.getByTestId('countdown-new').click();
+    // the hint is grey at normal weight; what is typed is medium weight
+    const hint = await page
+      .getByTestId('countdown-title-input')
+      .evaluate((el) => [
+        getComputedStyle(el, '::placeholder').color,
+        getComputedStyle(el, '::placeholder').fontWeight,
+        getComputedStyle(el).fontWeight,
+      ]);
+    expect(hint).toEqual(['rgb(153, 153, 153)', '400', '500']);
     await page.getByTestId('countdown-save').click();
     await expect(toast(page, '请输入标题')).toBeVisible();
     expect(await routes(page)).toEqual(['/ui/MainPage', '/ui/countdown/EditCountdownPage']);

@@ -333,6 +333,55 @@ test.describe('diary editor and tab', () => {
     await expect(page.getByTestId('weather-picker')).toHaveCount(0);
   });
 
+  test('editor layout: the header gap, the skin mark in its cell corner, picker cells from their top', async ({
+    page,
+    openApp,
+  }) => {
+    // 360 px wide: one design unit is half a pixel
+    const px = (units: number) => units / 2;
+    const stored = row({ title: '只有天气', weather: 3, theme: 4, timeStr: '2024-05-02 21:30:00' });
+    await openDiaryTab(page, openApp, { database: await databaseWith({ diaries: [stored] }) });
+    await page.locator('.diary-card', { hasText: '只有天气' }).click();
+    const page2 = editor(page);
+    await expect(page2.getByTestId('diary-weather')).toBeVisible();
+    await expect(page2.getByTestId('diary-mood')).toHaveCount(0);
+    // without a mood the 32 of gap still stands before the weather icon
+    const header = (await page2.getByTestId('diary-date-header').boundingBox())!;
+    const weatherBox = (await page2.getByTestId('diary-weather').boundingBox())!;
+    expect(weatherBox.x - (header.x + header.width)).toBeCloseTo(px(32), 0);
+
+    await page2.getByTestId('diary-theme-button').click();
+    const cell = (await page2.getByTestId('diary-theme-4').boundingBox())!;
+    const mark = (await page2.getByTestId('diary-theme-4').getByTestId('diary-theme-chosen').boundingBox())!;
+    expect(mark.y - cell.y).toBeCloseTo(px(10), 0);
+    expect(cell.x + cell.width - (mark.x + mark.width)).toBeCloseTo(px(10), 0);
+    await page2.getByTestId('title-back').click();
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+
+    await page.getByTestId('diary-write-today').click();
+    const rows: { kind: string; item: number; cellHeight: number }[] = [
+      // the grid area is 450 high; the mood grid keeps 20 above its three rows
+      { kind: 'mood', item: 6, cellHeight: px((450 - 20) / 3) },
+      { kind: 'weather', item: 8, cellHeight: px(450 / 2) },
+    ];
+    for (const r of rows) {
+      await expect(page.getByTestId(`${r.kind}-picker`)).toBeVisible();
+      const item = page.getByTestId(`${r.kind}-item-${r.item}`);
+      const box = (await item.boundingBox())!;
+      const icon = (await item.locator('img').boundingBox())!;
+      expect(box.height, r.kind).toBeCloseTo(r.cellHeight, 0);
+      expect(icon.y, r.kind).toBeCloseTo(box.y, 0);
+      // the whole cell is tappable, also below its name
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height - 3);
+      await expect(page.getByTestId(`${r.kind}-picker`)).toHaveCount(0);
+    }
+    await expect(page2.getByTestId('diary-mood').locator('img')).toHaveAttribute('src', /xq_ic_6\.png$/);
+    await expect(page2.getByTestId('diary-weather').locator('img')).toHaveAttribute(
+      'src',
+      /weather_ic_8\.png$/,
+    );
+  });
+
   test('search shows the matching cards by date, title, text and case', async ({ page, openApp }) => {
     const diaries = [
       row({ title: '晨跑', content: text('Hello 西湖'), timeStr: '2024-05-01 07:00:00' }),

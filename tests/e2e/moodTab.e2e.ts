@@ -119,6 +119,11 @@ test.describe('mood tab', () => {
       await expect(blanks(page)).toHaveCount(blankCount);
       await expect(dayCells(page)).toHaveCount(days);
       await expect(page.getByTestId('mood-week-cell')).toHaveText(['日', '一', '二', '三', '四', '五', '六']);
+      // the calendar is a box 600 design units high at 360 px wide, whatever its number of weeks
+      expect((await page.getByTestId('mood-calendar').boundingBox())?.height).toBeCloseTo(300, 0);
+      // cells are 1.8 times as wide as high
+      const box = (await dayCells(page).first().boundingBox())!;
+      expect(box.width / box.height).toBeCloseTo(1.8, 1);
       // a month without diaries has no chart card
       await expect(page.getByTestId('mood-chart-card')).toHaveCount(0);
     }

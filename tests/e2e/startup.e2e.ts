@@ -1,4 +1,4 @@
-import { consented, expect, routes, storedPreferences, test } from './fixtures';
+import { consented, expect, nativeCalls, routes, storedPreferences, test } from './fixtures';
 
 test.describe('start-up routing', () => {
   const cases = [
@@ -45,6 +45,13 @@ test.describe('start-up routing', () => {
       native: { failing: ['getAndroidChannel', 'initUmeng', 'getOaid'] },
     });
     await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
+  });
+
+  test('on Android the start makes the status bar transparent', async ({ page, openApp }) => {
+    await openApp({ preferences: consented });
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
+    const bars = (await nativeCalls(page)).filter((c) => c.channel === 'SystemChrome').map((c) => c.args);
+    expect(bars[0]).toEqual({ statusBarColor: 'transparent' });
   });
 
   test('an unknown route gives no page', async ({ page, openApp }) => {

@@ -9,7 +9,7 @@ import { emptyBlock, readBlocks, type ContentBlock } from './content';
 import { parseLocalDateTime } from '../../platform/dates';
 import { runDiarySync } from './diarySync';
 import { safeMood, safeTheme, safeWeather, weatherIndexFromText } from './moods';
-import { addPickedImage, browserImagePicker, pickDiaryImage, type ImagePicker } from './pictures';
+import { browserImagePicker, pickDiaryImage, type ImagePicker } from './pictures';
 import { deleteShownDiary, saveEditorDiary, SaveInProgressError } from './saveDiary';
 import { defaultDiaryServices, type DiaryServices } from './services';
 
@@ -20,6 +20,7 @@ export { SaveInProgressError } from './saveDiary';
 
 export class DiaryProvider extends ChangeNotifier {
   changeCounters = new Map<DiaryChangeType, number>();
+  /** The gallery the picture button opens. */
   imagePicker: ImagePicker = browserImagePicker();
   /** The path (in the app's files) of the picture of the diary in the editor. */
   pickedImageFile: string | null = null;
@@ -120,16 +121,11 @@ export class DiaryProvider extends ChangeNotifier {
   }
 
   /**
-   * The editor's picture button: permission, the picker (the page's chooser when given, else
-   * `imagePicker`), copy, audit; answers the copy's path, or none when nothing was added.
+   * The editor's picture button: permission, the gallery (`imagePicker`), copy, audit; answers the
+   * copy's path, or none when nothing was added.
    */
-  pickDiaryImage(pick?: () => Promise<File | null>): Promise<string | null> {
-    return pickDiaryImage(this, this.services.pictures, pick);
-  }
-
-  /** For a file the page's own chooser produced: the steps after the choice. */
-  addPickedImage(file: File | null | undefined): Promise<string | null> {
-    return addPickedImage(this, file, this.services.pictures);
+  pickDiaryImage(): Promise<string | null> {
+    return pickDiaryImage(this, this.services.pictures);
   }
 
   /**

@@ -1,5 +1,5 @@
 // The sync asks for the mood month to be recomputed through this hook, so that the diary state does
-// not import the mood-month view-model (which reads the diary groups). Nothing is registered yet.
+// not import the mood-month view-model (which reads the diary groups).
 
 type Recompute = () => void;
 

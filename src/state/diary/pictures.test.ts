@@ -156,12 +156,44 @@ describe('pickDiaryImage', () => {
     expect(fake.events).toEqual(['dialog closed', 'permission requested']);
   });
 
-  it('uses the page chooser when given, else the editor picker', async () => {
+  it('opens the editor gallery; a dismissed chooser leaves the editor as it was', async () => {
     const fake = fakeServices();
-    const { state } = editor();
-    await pickDiaryImage(state, fake.services, async () => picked('photo.png', 'image/png'));
+    const { state, changes } = editor();
+    state.imagePicker = { pickImage: async () => picked('photo.png', 'image/png') };
     await pickDiaryImage(state, fake.services);
-    expect(fake.copies.map((c) => c.ext)).toEqual(['png', 'jpg']);
+    expect(fake.copies.map((c) => c.ext)).toEqual(['png']);
+
+    const before = JSON.stringify(state.contentBlocks);
+    state.imagePicker = { pickImage: async () => null };
+    expect(await pickDiaryImage(state, fake.services)).toBeNull();
+    expect(JSON.stringify(state.contentBlocks)).toBe(before);
+    expect(state.pickedImageFile).toBe('/files/pictures/copy-1.png');
+    expect(changes).toEqual([DiaryChangeType.content]);
+    expect(fake.copies).toHaveLength(1);
+  });
+});
+
+describe('a pick whose editor closed meanwhile', () => {
+  it.each<[string, keyof Pick<PictureServices, 'copyIntoAppFiles' | 'audit'>]>([
+    ['while copying', 'copyIntoAppFiles'],
+    ['while the audit ran', 'audit'],
+  ])('adds nothing to the next diary (closed %s)', async (_name, step) => {
+    const fake = fakeServices();
+    const { state, changes } = editor();
+    const original = fake.services[step] as (...args: never[]) => Promise<unknown>;
+    (fake.services as unknown as Record<string, unknown>)[step] = async (...args: never[]) => {
+      const answer = await original(...args);
+      // the editor closes: its reset puts a fresh block list in place
+      state.contentBlocks = [emptyBlock()];
+      state.pickedImageFile = null;
+      return answer;
+    };
+    expect(await addPickedImage(state, picked(), fake.services)).toBeNull();
+    expect(state.contentBlocks).toEqual([emptyBlock()]);
+    expect(state.pickedImageFile).toBeNull();
+    expect(changes).toEqual([]);
+    expect(fake.toasts).toEqual([]);
+    if (step === 'audit') expect(fake.events.at(-1)).toBe('loading hidden');
   });
 });
 

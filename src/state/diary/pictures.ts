@@ -53,27 +53,34 @@ export const defaultPictureServices: PictureServices = {
   toast: (text) => showToast(text),
 };
 
-/** A hidden file input: resolves with the chosen picture, or none when the chooser is dismissed. */
+/**
+ * The gallery of the web build: a hidden file input; resolves with the chosen picture, or none when
+ * the chooser is dismissed. A chooser that never answered counts as dismissed once another opens.
+ */
 export function browserImagePicker(): ImagePicker {
+  let pending: ((file: File | null) => void) | null = null;
   return {
-    pickImage: () =>
-      new Promise<File | null>((resolve) => {
+    pickImage: () => {
+      pending?.(null);
+      return new Promise<File | null>((resolve) => {
         const input = document.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
         input.style.display = 'none';
-        let settled = false;
+        input.dataset.testid = 'diary-gallery-input';
         const finish = (file: File | null) => {
-          if (settled) return;
-          settled = true;
+          if (pending !== finish) return;
+          pending = null;
           input.remove();
           resolve(file);
         };
+        pending = finish;
         input.addEventListener('change', () => finish(input.files?.[0] ?? null));
         input.addEventListener('cancel', () => finish(null));
         document.body.appendChild(input);
         input.click();
-      }),
+      });
+    },
   };
 }
 
@@ -145,7 +152,12 @@ export async function addPickedImage(
   services: PictureServices = defaultPictureServices,
 ): Promise<string | null> {
   if (!file) return null;
+  // the editor replaces its block list when it closes or opens another diary: a picture chosen
+  // for this diary must not land in that one
+  const blocks = editor.contentBlocks;
+  const stillOpen = () => editor.contentBlocks === blocks;
   const path = await services.copyIntoAppFiles(file, copyEnding(file.name, file.type));
+  if (!stillOpen()) return null;
   editor.pickedImageFile = path;
   log(path);
   if (!(await services.fileExists(path))) return null;
@@ -157,23 +169,20 @@ export async function addPickedImage(
   } finally {
     await services.hideLoading();
   }
+  if (!stillOpen()) return null;
   if (url === null) services.toast(REJECTED_PICTURE_TOAST);
 
-  placePicture(editor.contentBlocks, url ?? path);
+  placePicture(blocks, url ?? path);
   editor.notifyDiaryChange(DiaryChangeType.content);
   return editor.pickedImageFile;
 }
 
-/**
- * The editor's picture button: permission, the picker (the given one, else the editor's), then
- * addPickedImage.
- */
+/** The editor's picture button: permission, the gallery (`imagePicker`), then addPickedImage. */
 export async function pickDiaryImage(
   editor: PictureEditorState,
   services: PictureServices = defaultPictureServices,
-  pick?: () => Promise<File | null>,
 ): Promise<string | null> {
   if (!(await ensureImagePermission(services))) return null;
-  const file = await (pick ? pick() : editor.imagePicker.pickImage());
+  const file = await editor.imagePicker.pickImage();
   return addPickedImage(editor, file, services);
 }

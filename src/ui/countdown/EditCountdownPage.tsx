@@ -172,6 +172,8 @@ export default function EditCountdownPage({
       data-page="EditCountdownPage"
       style={{ paddingTop: 'env(safe-area-inset-top)' }}
     >
+      {/* the hint stays at normal weight under the field's medium-weight text */}
+      <style>{'.countdown-title-input::placeholder{color:#999999;font-weight:400}'}</style>
       <TitleBar title="倒数日" />
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
         <div style={{ height: w(30) }} />

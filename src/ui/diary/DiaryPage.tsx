@@ -21,7 +21,6 @@ import { parseLocalDateTime } from '../../platform/dates';
 import { yearMonthText } from './diaryDates';
 import { MarkedDay } from './MarkedDay';
 import { showMoodPicker, showWeatherPicker } from './moodWeatherPickers';
-import { useGalleryPicker } from './galleryPicker';
 import { usePictureSource } from './pictureSource';
 
 const MOOD_QUESTION_DELAY_MS = 100;
@@ -169,36 +168,38 @@ function ThemePanel({ current, onChosen }: { current: number; onChosen: (index: 
           testId={`diary-theme-${index}`}
           onTap={() => onChosen(index)}
           style={{
+            position: 'relative',
             aspectRatio: '0.7',
             display: 'flex',
             justifyContent: 'flex-end',
             alignItems: 'flex-start',
           }}
         >
-          <div style={{ position: 'relative', marginTop: w(20), marginRight: w(20) }}>
+          <img
+            src={paperSkin(index)}
+            alt=""
+            draggable={false}
+            style={{
+              display: 'block',
+              marginTop: w(20),
+              marginRight: w(20),
+              width: w(196),
+              height: h(288),
+              objectFit: 'cover',
+              borderRadius: w(12),
+              boxShadow: '0 0 0 1px #EEEEEE',
+            }}
+          />
+          {/* in the cell's corner, overlapping the picture's */}
+          {index === current && (
             <img
-              src={paperSkin(index)}
+              data-testid="diary-theme-chosen"
+              src={imageAsset('zhuti_ic_choose.png')}
               alt=""
               draggable={false}
-              style={{
-                display: 'block',
-                width: w(196),
-                height: h(288),
-                objectFit: 'cover',
-                borderRadius: w(12),
-                boxShadow: '0 0 0 1px #EEEEEE',
-              }}
+              style={{ position: 'absolute', top: w(10), right: w(10), width: w(40), height: 'auto' }}
             />
-            {index === current && (
-              <img
-                data-testid="diary-theme-chosen"
-                src={imageAsset('zhuti_ic_choose.png')}
-                alt=""
-                draggable={false}
-                style={{ position: 'absolute', top: w(10), right: w(10), width: w(40), height: 'auto' }}
-              />
-            )}
-          </div>
+          )}
         </TapArea>
       ))}
     </div>
@@ -227,7 +228,6 @@ export default function DiaryPage({
   const diary = args?.diary ?? null;
   const entry = useRouteEntry();
   const vm = useWatch(diaryProvider());
-  const gallery = useGalleryPicker();
 
   // initDiaryEditor: the editor state is loaded before the first build
   const [initial] = useState(() => {
@@ -359,7 +359,7 @@ export default function DiaryPage({
               />
             </TapArea>
           )}
-          {mood && weather && <div style={{ width: w(32), flex: 'none' }} />}
+          <div className="diary-header-gap" style={{ width: w(32), flex: 'none' }} />
           {weather && (
             <TapArea
               testId="diary-weather"
@@ -409,7 +409,7 @@ export default function DiaryPage({
           testId="diary-pick-picture"
           icon={imageAsset('xrj_ic_picture.png')}
           text="图片"
-          onTap={() => startTask('选择图片失败', () => vm.pickDiaryImage(gallery.pick))}
+          onTap={() => startTask('选择图片失败', () => vm.pickDiaryImage())}
         />
         <BarButton
           testId="diary-theme-button"
@@ -423,7 +423,6 @@ export default function DiaryPage({
           <ThemePanel current={vm.diarySkin} onChosen={onThemeChosen} />
         </div>
       )}
-      {gallery.input}
     </div>
   );
 }

@@ -95,6 +95,7 @@ describe('exportDiariesToPdf', () => {
     const shared: { name: string; size: number }[] = [];
     const built: { name: string; count: number }[] = [];
     const seen: string[][] = [];
+    const seenAtRead: string[][] = [];
     const p: ExportPlatform = {
       checkPermission: async () => true,
       requestPermission: async () => true,
@@ -103,12 +104,15 @@ describe('exportDiariesToPdf', () => {
         built.push({ name, count: diaries.length });
         return `/files/exports/${name}.pdf`;
       },
-      readFile: async () => new Uint8Array([37, 80, 68, 70]),
+      readFile: async () => {
+        seenAtRead.push(popups());
+        return new Uint8Array([37, 80, 68, 70]);
+      },
       share: (bytes, name) => shared.push({ name, size: bytes.length }),
       now: () => 1715050000123,
       ...over,
     };
-    return { p, shared, built, seen };
+    return { p, shared, built, seen, seenAtRead };
   }
 
   const range = (): ExportState & { notified: number } => ({
@@ -123,10 +127,12 @@ describe('exportDiariesToPdf', () => {
   });
 
   it('builds the range under its dated name inside the loading popup, then shares it', async () => {
-    const { p, shared, built, seen } = platform();
+    const { p, shared, built, seen, seenAtRead } = platform();
     await exportDiariesToPdf(true, range(), p);
     expect(built).toEqual([{ name: '2024-05-01至2024-05-03_1715050000123', count: 2 }]);
     expect(seen).toEqual([['LoadingDialog']]);
+    // the file is read once the loading popup is gone
+    expect(seenAtRead).toEqual([[]]);
     expect(popups()).toEqual([]);
     expect(shared).toEqual([{ name: '2024-05-01至2024-05-03_1715050000123.pdf', size: 4 }]);
   });

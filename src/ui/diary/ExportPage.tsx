@@ -22,6 +22,7 @@ import { pinkButtonStyle } from '../../widgets/pinkButton';
 import { TitleBar } from '../../widgets/titleBar';
 import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
 import { convertImageInBrowser, fetchAsset } from './pdf/browserSupport';
+import { keepDownloadedCopy } from './pdf/downloadFile';
 import { buildExportPdf, exportFileName, type ExportEnv } from './pdf/exportPdf';
 
 export const EXPORT_FAILED_TOAST = '导出失败，请稍后重试';
@@ -74,7 +75,7 @@ function browserExportEnv(): ExportEnv {
     widthFactor: screenFactors().widthFactor,
     diarySkin: diaryProvider().diarySkin,
     loadAsset: fetchAsset,
-    files: { readAppFile, isAppFilePath, writeExportFile },
+    files: { readAppFile, isAppFilePath, writeExportFile, writeAppFile: keepDownloadedCopy },
     storagePermission: async () => {
       await requestStoragePermission();
       return checkStoragePermission();
@@ -169,16 +170,23 @@ export async function exportDiariesToPdf(
     dismissible: false,
   });
   const name = exportFileName(state.exportStart, state.exportEnd, platform.now());
-  let bytes: Uint8Array | null = null;
+  let path: string | null = null;
   try {
-    const path = await platform.buildPdf(state.exportDiaries ?? [], name);
-    bytes = await platform.readFile(path);
-    if (!bytes) throw new Error(`${path}: not readable`);
+    path = await platform.buildPdf(state.exportDiaries ?? [], name);
   } catch (error) {
     log('导出PDF失败=====>', errorText(error));
   } finally {
     // the popup cannot be closed by the user: it must never outlive the work
     await hideLoadingDialog();
+  }
+  let bytes: Uint8Array | null = null;
+  if (path !== null) {
+    try {
+      bytes = await platform.readFile(path);
+      if (!bytes) log('导出PDF失败=====>', `${path}: not readable`);
+    } catch (error) {
+      log('导出PDF失败=====>', errorText(error));
+    }
   }
   if (!bytes) {
     showToast(EXPORT_FAILED_TOAST);

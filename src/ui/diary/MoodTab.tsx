@@ -88,7 +88,8 @@ function MoodCalendar({ monthDays }: { monthDays: readonly Date[] }) {
       data-testid="mood-calendar"
       data-blanks={blanks}
       style={{
-        maxHeight: w(CALENDAR_HEIGHT),
+        // a fixed box: six weeks or four, the chart below stays in place
+        height: w(CALENDAR_HEIGHT),
         overflow: 'hidden',
         display: 'grid',
         gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',

@@ -30,7 +30,15 @@ function PickerItem(props: {
       testId={`${props.kind}-item-${props.index}`}
       label={props.name}
       onTap={props.onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' }}
+      className="picker-cell"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        minHeight: 0,
+        overflow: 'hidden',
+      }}
     >
       {props.icon ? (
         <img
@@ -104,7 +112,8 @@ function PickerSheet(props: SheetProps) {
           display: 'grid',
           gridTemplateColumns: 'repeat(5, 1fr)',
           gridTemplateRows: `repeat(${rows}, 1fr)`,
-          alignItems: 'center',
+          // each cell fills its place and is tappable throughout; icon and name start at its top
+          alignItems: 'stretch',
         }}
       >
         {props.names.map((name, index) => (

@@ -3,7 +3,8 @@ import axios from 'axios';
 import { config } from '../../../config';
 import { buildRequestBody } from '../../../net/envelope';
 import { formatDateTimeMillis } from '../../../platform/dates';
-import { log } from '../../../platform/log';
+import { copyIntoAppFiles } from '../../../platform/files';
+import { errorText, log } from '../../../platform/log';
 
 export interface DownloadOptions {
   /** Asks for the storage permission, then answers whether it is granted; none means granted. */
@@ -80,4 +81,23 @@ export function downloadCopyName(url: string, nowMs: number): string {
   const extension = dot >= 0 ? segment.slice(dot + 1) : '';
   const stem = formatDateTimeMillis(new Date(nowMs));
   return extension ? `${stem}.${extension}` : stem;
+}
+
+/** The copy name's parts: its date-time text (with milliseconds) and the extension after it. */
+const COPY_NAME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(?:\.(.+))?$/;
+
+/**
+ * Keeps a downloaded picture among the app's pictures under the name `downloadCopyName` gave it.
+ * A copy that cannot be written costs only the copy: the picture still goes into the PDF.
+ */
+export async function keepDownloadedCopy(name: string, bytes: Uint8Array): Promise<void> {
+  const match = COPY_NAME.exec(name);
+  try {
+    if (!match) throw new Error(`not a copy name: ${name}`);
+    const [y, mo, d, h, mi, s, ms] = match.slice(1, 8).map(Number);
+    const at = new Date(y, mo - 1, d, h, mi, s, ms);
+    await copyIntoAppFiles(new Blob([bytes as Uint8Array<ArrayBuffer>]), match[8] ?? '', at);
+  } catch (error) {
+    log('保存下载图片失败=====>', errorText(error));
+  }
 }

@@ -9,7 +9,9 @@ vi.mock('../../../net/envelope', () => ({
 
 import { config, overrideServerBases } from '../../../config';
 import { log } from '../../../platform/log';
-import { downloadCopyName, downloadFile } from './downloadFile';
+import { installMemoryFiles } from '../../../platform/testFiles';
+import { readAppFile, setAppFilesRootForTests } from '../../../platform/files';
+import { downloadCopyName, downloadFile, keepDownloadedCopy } from './downloadFile';
 import {
   buildExportPdf,
   DISPLAY_FONT_ASSET,
@@ -144,6 +146,24 @@ function memoryFiles(appFiles: Record<string, Uint8Array> = {}) {
   };
   return { files, written };
 }
+
+describe('keepDownloadedCopy', () => {
+  afterAll(() => setAppFilesRootForTests(null));
+
+  it.each([
+    ['with its extension', '2024-05-07 10:00:00.123.png', ['/files/pictures/2024-05-07 10:00:00.123.png']],
+    ['without an extension: not kept, the picture still serves', '2024-05-07 10:00:00.123', []],
+    ['with an extension that could shape a path: not kept', '2024-05-07 10:00:00.123.png/../x', []],
+  ])('keeps a downloaded picture among the app pictures %s', async (_name, copyName, kept) => {
+    const files = installMemoryFiles();
+    vi.mocked(log).mockClear();
+    await expect(keepDownloadedCopy(copyName, PNG)).resolves.toBeUndefined();
+    expect(files.paths()).toEqual(kept);
+    for (const path of kept) expect(await readAppFile(path)).toEqual(PNG);
+    const failed = vi.mocked(log).mock.calls.some((call) => call[0] === '保存下载图片失败=====>');
+    expect(failed).toBe(kept.length === 0);
+  });
+});
 
 describe('pictureSource', () => {
   const webp = new TextEncoder().encode('RIFF....WEBPVP8 ');
