@@ -46,10 +46,11 @@ async function main() {
 
   const standin = await startStandin({ port: 0, log: false });
   const port = await freePort();
+  // vite itself, not through npx, so that killing the child stops the server
   const preview = spawn(
-    'npx',
+    process.execPath,
     [
-      'vite',
+      'node_modules/vite/bin/vite.js',
       'preview',
       '--outDir',
       outDir,

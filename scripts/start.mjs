@@ -10,9 +10,18 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const standin = await startStandin({ port: standinPort });
 console.log(`Stand-in servers on ${standin.url}`);
+// vite itself, not through npx, so that killing the child stops the server
 const preview = spawn(
-  'npx',
-  ['vite', 'preview', '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],
+  process.execPath,
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--port',
+    String(appPort),
+    '--strictPort',
+    '--host',
+    '127.0.0.1',
+  ],
   {
     stdio: ['ignore', 'pipe', 'inherit'],
   },
