@@ -68,10 +68,13 @@ test.describe('start-up routing', () => {
   test('Chinese text renders in the display font', async ({ page, openApp }) => {
     await openApp({ preferences: consented });
     await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
-    const loaded = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return document.fonts.check('16px JNMYT', '日记心情');
-    });
-    expect(loaded).toBe(true);
+    // the tab labels ask for the display font; wait until its face has loaded, then check it covers them
+    const label = page.locator('.main-tab-label').first();
+    await expect(label).toHaveCSS('font-family', /JNMYT/);
+    const faces = await page.evaluate(
+      async () => (await document.fonts.load('16px JNMYT', '日记心情')).length,
+    );
+    expect(faces).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px JNMYT', '日记心情'))).toBe(true);
   });
 });
