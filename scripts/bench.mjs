@@ -16,23 +16,33 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+/** The shell's JavaScript: the entry and the app it loads first, with their static imports. */
 function initialJsSize() {
-  const html = readFileSync(`${outDir}/index.html`, 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'));
+  const files = new Set();
+  const visit = (key, followDynamic) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const dep of chunk.imports ?? []) visit(dep, false);
+    if (followDynamic)
+      for (const dep of chunk.dynamicImports ?? []) if (dep === 'src/main.tsx') visit(dep, false);
+  };
+  visit('index.html', true);
   let raw = 0;
   let gz = 0;
-  for (const f of new Set(files)) {
+  for (const f of files) {
     const bytes = readFileSync(`${outDir}/${f}`);
     raw += bytes.length;
     gz += gzipSync(bytes).length;
   }
-  return { files: files.length, raw, gz };
+  return { files: files.size, raw, gz };
 }
 
 async function main() {
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
     {
       stdio: 'inherit',
       env: { ...process.env, VITE_TEST_MODE: '1' },
@@ -41,7 +51,7 @@ async function main() {
   if (build.status !== 0) process.exit(1);
   const js = initialJsSize();
   console.log(
-    `Initial JavaScript (entry and its preloads, gzip): ${(js.gz / 1024).toFixed(1)} KB (${js.files} files, ${(js.raw / 1024).toFixed(1)} KB raw); target < 250 KB`,
+    `Initial JavaScript of the shell (entry and the app it loads first, gzip): ${(js.gz / 1024).toFixed(1)} KB (${js.files} files, ${(js.raw / 1024).toFixed(1)} KB raw); target < 250 KB`,
   );
 
   const standin = await startStandin({ port: 0, log: false });

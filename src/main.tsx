@@ -4,7 +4,6 @@ import { isAndroid } from './config';
 import { AppRoot } from './app/AppRoot';
 import { applyTestMode } from './app/testMode';
 import { openDatabaseOnce } from './app/bootstrap';
-import { prewarmDatabaseWorker } from './db/workerDriver';
 import { installBackHandler } from './platform/backButton';
 import { installLifecycle } from './platform/lifecycle';
 import { installScreenAdaptation } from './platform/screen';
@@ -12,8 +11,6 @@ import { setSystemBars } from './platform/system';
 import './app/app.css';
 
 export async function main(): Promise<void> {
-  // SQLite takes the longest to get ready: start it before anything else
-  prewarmDatabaseWorker();
   await applyTestMode();
   void openDatabaseOnce();
   installScreenAdaptation();
@@ -26,5 +23,3 @@ export async function main(): Promise<void> {
   );
   if (isAndroid()) setSystemBars({ statusBarColor: 'transparent' });
 }
-
-void main();

@@ -38,7 +38,7 @@ test('writes acknowledged before an abrupt close are all there after reopening',
     );
     await page.goto('/');
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.routes()), {
+      .poll(() => page.evaluate(() => (window as unknown as VeltrinHooks).__veltrin?.routes() ?? []), {
         timeout: 10000,
       })
       .toEqual(['/ui/MainPage']);
@@ -74,7 +74,7 @@ test('writes acknowledged before an abrupt close are all there after reopening',
     });
     await again.goto('/');
     await expect
-      .poll(() => again.evaluate(() => (window as unknown as VeltrinHooks).__veltrin.routes()), {
+      .poll(() => again.evaluate(() => (window as unknown as VeltrinHooks).__veltrin?.routes() ?? []), {
         timeout: 20000,
       })
       .toEqual(['/ui/MainPage']);
@@ -86,6 +86,7 @@ test('writes acknowledged before an abrupt close are all there after reopening',
     const check = (await db.query('PRAGMA integrity_check')) as Record<string, string>[];
     expect(Object.values(check[0])[0]).toBe('ok');
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    // the browser may still be closing its profile
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });

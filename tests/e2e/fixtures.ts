@@ -87,6 +87,10 @@ export const test = base.extend<Fixtures, { standinServer: { url: string; close(
         { ...seed, servers },
       );
       await page.goto(path);
+      // the test hooks arrive with the app's code, a moment after the page itself
+      await page.waitForFunction(() => !!(window as unknown as { __veltrin?: unknown }).__veltrin, null, {
+        polling: 20,
+      });
     });
   },
 });
