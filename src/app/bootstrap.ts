@@ -39,15 +39,13 @@ let startRoute: RouteEntry | null = null;
 
 export async function bootstrapApp(startPage: RouteEntry | null): Promise<void> {
   startRoute = startPage;
-  let store: GlobalStore;
   try {
-    store = await initGlobalStore(globalStore());
+    await initGlobalStore(globalStore());
   } catch (error) {
     log('启动失败=====>', errorText(error));
     reportFatal(error);
     return;
   }
-  void store;
   startTask('同意弹窗失败', () => showConsentDialog(navigatorKey.currentContext, routeAfterSplash));
 }
 

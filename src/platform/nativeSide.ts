@@ -68,12 +68,12 @@ class NativeSide {
       entry.error = 'failed';
       throw new PlatformException('error', `${method} failed`);
     }
-    const answer = this.answer(channel, method, args);
+    const answer = this.answer(channel, method);
     entry.answer = answer;
     return answer;
   }
 
-  private answer(channel: string, method: string, args: unknown): unknown {
+  private answer(channel: string, method: string): unknown {
     if (channel === 'AndroidBridgeChannel') {
       switch (method) {
         case 'getAndroidChannel':
@@ -96,7 +96,6 @@ class NativeSide {
     }
     if (channel === 'TTActivityAdChannel' && method === 'activity') return null;
     if (channel === 'TTVideoAdChannel' && method === 'incentiveVideo') return this.settings.rewardVideoAnswer;
-    void args;
     return null;
   }
 
