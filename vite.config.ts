@@ -1,8 +1,41 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { ServerResponse } from 'node:http';
+
+// The build's own files: directly under /assets/, named with a hash of their content. The
+// pictures and the font under /assets/images/ and /assets/fonts/ keep their names.
+const HASHED_FILE = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * A hashed file never changes, so the browser may keep it without asking again; index.html and the
+ * named files are still checked on every load. (Vite's preview server answers every file with
+ * "no-cache", which costs a round trip per file on each start.)
+ */
+function immutableAssets(): Plugin {
+  return {
+    name: 'veltrin-immutable-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (HASHED_FILE.test(req.url?.split('?')[0] ?? '')) {
+          const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+          res.writeHead = ((status: number, ...rest: unknown[]) => {
+            if (status === 200) {
+              const headers = rest.find((arg) => typeof arg === 'object' && arg !== null) as
+                Record<string, unknown> | undefined;
+              if (headers) delete headers['Cache-Control'];
+              res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+            }
+            return writeHead(status, ...rest);
+          }) as typeof res.writeHead;
+        }
+        next();
+      });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), immutableAssets()],
   base: '/',
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },

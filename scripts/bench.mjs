@@ -88,17 +88,25 @@ async function main() {
     servers: { apiBase: `${standin.url}/api`, configBase: `${standin.url}/config` },
   };
   try {
+    // Timed inside the page: from the navigation's start (the page's time origin) to the frame
+    // that first paints MainPage, so the driver's own round trips are not counted.
     const startOnce = async (context) => {
       const page = await context.newPage();
-      await page.addInitScript((s) => (window.__veltrinSeed = s), seed);
-      const t0 = Date.now();
+      await page.addInitScript((s) => {
+        window.__veltrinSeed = s;
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector('[data-route="/ui/MainPage"]')) return;
+          watch.disconnect();
+          requestAnimationFrame(() => (window.__mainPageShownAt = performance.now()));
+        });
+        watch.observe(document, { subtree: true, childList: true });
+      }, seed);
       await page.goto(`http://127.0.0.1:${port}/`);
-      await page.waitForFunction(() => window.__veltrin?.routes?.()[0] === '/ui/MainPage', null, {
+      const shownAt = await page.waitForFunction(() => window.__mainPageShownAt, null, {
         timeout: 20000,
-        polling: 10,
+        polling: 50,
       });
-      await page.locator('[data-route="/ui/MainPage"]').waitFor();
-      return { page, overhead: Date.now() - t0 - FIXED_WAITS_MS };
+      return { page, overhead: Math.round((await shownAt.jsonValue()) - FIXED_WAITS_MS) };
     };
     // later starts: the same browser profile, so the app's files, database and caches are there
     const warmContext = await browser.newContext({ viewport: { width: 360, height: 720 } });

@@ -1,11 +1,22 @@
 // Dedicated Worker that owns the app's SQLite connections on the opfs-sahpool VFS.
 // Replies go out only after SQLite has returned, and each commit flushes the pool's
 // access handles (xSync), so an acknowledged write is on disk.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { describeError, SqliteEngine } from './sqliteEngine';
 import type { OpenFailure, WorkerError, WorkerReply, WorkerRequest } from './workerProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+// Start-up work that needs nothing from SQLite's JavaScript starts first, so the engine's
+// WebAssembly compiles and the origin's file system opens while that large library parses.
+const compiledEngine: Promise<WebAssembly.Module> | null =
+  typeof WebAssembly.compileStreaming === 'function'
+    ? WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }))
+    : null;
+compiledEngine?.catch(() => undefined);
+void navigator.storage?.getDirectory?.().catch(() => undefined);
+const library = import('@sqlite.org/sqlite-wasm');
 
 let sqlite: Promise<Sqlite3Static> | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
@@ -21,8 +32,27 @@ class OpenError extends Error {
   }
 }
 
+/** The engine from the module compiled above; when that failed, the library fetches it itself. */
+async function initSqlite(): Promise<Sqlite3Static> {
+  const { default: sqlite3InitModule } = await library;
+  const engine = await compiledEngine?.catch(() => null);
+  if (!engine) return sqlite3InitModule();
+  // the library's types leave out the Emscripten options it accepts
+  const init = sqlite3InitModule as (options: object) => Promise<Sqlite3Static>;
+  return new Promise<Sqlite3Static>((resolve, reject) => {
+    const instantiateWasm = (
+      imports: WebAssembly.Imports,
+      done: (instance: WebAssembly.Instance) => void,
+    ) => {
+      WebAssembly.instantiate(engine, imports).then(done, reject);
+      return {};
+    };
+    init({ instantiateWasm }).then(resolve, reject);
+  });
+}
+
 function loadSqlite(): Promise<Sqlite3Static> {
-  sqlite ??= sqlite3InitModule();
+  sqlite ??= initSqlite();
   return sqlite;
 }
 
@@ -75,6 +105,16 @@ function connection(dbId: number): { engine: SqliteEngine; path: string } {
   return found;
 }
 
+/**
+ * The worker is the file's only user (the pool holds its handles exclusively), so the connection
+ * keeps its lock: SQLite then keeps the journal file between transactions (its header zeroed)
+ * instead of creating and deleting it for each one, and trusts its page cache without re-reading
+ * the file. Each commit still syncs before it is acknowledged.
+ */
+function holdExclusiveLock(db: Database): void {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+}
+
 function isOpen(path: string): boolean {
   for (const entry of connections.values()) if (entry.path === path) return true;
   return false;
@@ -86,6 +126,7 @@ async function handle(request: WorkerRequest): Promise<{ value: unknown; transfe
       if (isOpen(request.path)) throw new OpenError('busy', `${request.path} is already open`);
       const [sqlite3, sahPool] = await Promise.all([loadSqlite(), openPool()]);
       const db = new sahPool.OpfsSAHPoolDb(request.path);
+      holdExclusiveLock(db);
       const dbId = nextDbId++;
       connections.set(dbId, { engine: new SqliteEngine(sqlite3, db), path: request.path });
       return { value: { dbId } };

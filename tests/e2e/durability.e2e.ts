@@ -8,7 +8,12 @@ import { openStoredDatabase } from './helpers';
 type VeltrinHooks = {
   __veltrin: {
     routes(): string[];
-    store(): { database: { diaryDao: { insertDiaryInfo(d: unknown): Promise<void> } } };
+    store(): {
+      database: {
+        diaryDao: { insertDiaryInfo(d: unknown): Promise<void> };
+        database: { query(sql: string): Promise<Record<string, unknown>[]> };
+      };
+    };
   };
   __acked: number;
 };
@@ -78,6 +83,11 @@ test('writes acknowledged before an abrupt close are all there after reopening',
         timeout: 20000,
       })
       .toEqual(['/ui/MainPage']);
+    // the connection holds its lock and keeps the journal between transactions
+    const mode = await again.evaluate(() =>
+      (window as unknown as VeltrinHooks).__veltrin.store().database.database.query('PRAGMA locking_mode'),
+    );
+    expect(mode).toEqual([{ locking_mode: 'exclusive' }]);
     const db = await openStoredDatabase(again);
     await second.close();
 

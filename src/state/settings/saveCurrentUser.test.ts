@@ -42,6 +42,19 @@ describe('saveCurrentUser', () => {
     expect(table.rows).toEqual([{ id: 1, nickname: 'new' }]);
   });
 
+  it('the same user again writes nothing; a change in any field is written', async () => {
+    const stored = { id: 1, userType: 2, nickname: '林小满', token: 't1', createTime: null };
+    useTable(memoryUserTable([stored]));
+    store.currentUser = stored;
+    const again = { id: 1, userType: 2, nickname: '林小满', token: 't1' };
+    await saveCurrentUser(again);
+    expect(table.ops).toEqual([]);
+    expect(store.currentUser).toBe(again);
+    await saveCurrentUser({ ...again, token: 't2' });
+    expect(table.ops).toEqual(['delete 1', 'find 1', 'insert 1']);
+    expect(table.rows).toEqual([{ ...again, token: 't2' }]);
+  });
+
   it('a row of the new id already there is updated', async () => {
     useTable(memoryUserTable([{ id: 2, nickname: 'stale' }]));
     await saveCurrentUser({ id: 2, nickname: 'fresh' });

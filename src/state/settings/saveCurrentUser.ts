@@ -1,5 +1,6 @@
 // Makes a user the current user of the GlobalStore and the only row of the UserInfo table.
 import type { UserInfo } from '../../db/entities';
+import { userInfoTable } from '../../db/records';
 import { UserDao } from '../../db/UserDao';
 import type { SqlExecutor } from '../../db/SqlDriver';
 import { log } from '../../platform/log';
@@ -51,10 +52,23 @@ export function setUserRowsTransaction(runner: UserRowsTransaction | null): void
 // Saves run one after another: an overlap could otherwise delete a row the other just wrote.
 let queue: Promise<void> = Promise.resolve();
 
+/** Whether two users would be stored as the same row. */
+function sameRow(a: UserInfo, b: UserInfo): boolean {
+  const left = userInfoTable.toColumns(a);
+  const right = userInfoTable.toColumns(b);
+  return Object.keys(left).every((column) => left[column] === right[column]);
+}
+
 async function save(user: UserInfo): Promise<void> {
   const store = globalStore();
   const id = user.id as number;
   const previous = store.currentUser;
+  // The server most often answers the user we already hold (every start reports it): deleting
+  // and inserting the same row would leave the table as it is, at the cost of a durable commit.
+  if (previous && sameRow(previous, user)) {
+    store.currentUser = user;
+    return;
+  }
   await runInTransaction(async (rows) => {
     if (previous) await rows.deleteUserInfo(previous);
     if ((await rows.findUserInfoById(id)) === null) {
