@@ -155,7 +155,10 @@ async function handle(request: WorkerRequest): Promise<{ value: unknown; transfe
     }
     case 'unlink': {
       if (isOpen(request.path)) throw new Error(`${request.path} is open`);
-      return { value: (await openPool()).unlink(request.path) };
+      const sahPool = await openPool();
+      // under the exclusive lock the journal stays beside its file
+      sahPool.unlink(request.path + '-journal');
+      return { value: sahPool.unlink(request.path) };
     }
     case 'bench': {
       // The same insert as the driver sends, without the message round trip.
