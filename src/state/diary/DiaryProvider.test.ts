@@ -346,6 +346,28 @@ describe('saveDiary', () => {
     ]);
   });
 
+  it('two untitled diaries of one day: an edit and a delete of a cloud copy reach its own row only', async () => {
+    const s = await setup();
+    const sameDay = { title: '', timeStr: '2024-05-01 00:00:00', date: '2024-05-01' };
+    await s.addRow('', 1, { ...sameDay, content: text('first') });
+    await s.addRow('', 1, { ...sameDay, content: text('second') });
+    s.cloud.list = [
+      cloudDiary(5002, '', 1, { ...sameDay, content: text('second') }),
+      cloudDiary(5001, '', 1, { ...sameDay, content: text('first') }),
+    ];
+    await s.provider.syncDiaries();
+    const first = s.provider.shownDiaries!.find((d) => d.id === 5001)!;
+    s.provider.loadDiaryIntoEditor(first);
+    await savedAndSynced(s, () => s.provider.saveDiary('', 'first, edited', first));
+    expect((await s.rows()).map((d) => [d.id, d.content])).toEqual([
+      [1, text('first, edited')],
+      [2, text('second')],
+    ]);
+    await s.provider.deleteDiary(s.provider.shownDiaries!.find((d) => d.id === 5002)!);
+    expect((await s.rows()).map((d) => d.id)).toEqual([1]);
+    expect(s.calls.deletes).toEqual([5002]);
+  });
+
   it('keeps the edit of a diary from another device on this phone when the cloud did not take it', async () => {
     const s = await setup();
     s.cloud.list = [cloudDiary(5009, 'far', 3)];

@@ -2,7 +2,7 @@
 import type { DiaryInfo } from '../../db/entities';
 import { startTask } from '../../platform/log';
 import type { ContentBlock } from './content';
-import { writeBlocks } from './content';
+import { diaryText, writeBlocks } from './content';
 import { formatDate, formatDateTime } from '../../platform/dates';
 import type { DiaryServices } from './services';
 
@@ -49,18 +49,32 @@ function matches(diary: DiaryInfo, key: PairKey): boolean {
   return diary.timeStr === key.timeStr && diary.date === key.date && (diary.title ?? 'null') === key.title;
 }
 
-function localRowOf(source: SaveSource, key: PairKey): DiaryInfo | null {
-  return (source.localDiaries ?? []).find((row) => !source.isCloudCopy(row) && matches(row, key)) ?? null;
+/**
+ * The copy of `diary` among `candidates`: the one with its time, date and title. Several diaries
+ * can share those (two untitled diaries dated to the same day), so then the text decides; with no
+ * single copy there is none, and no other diary is written or deleted in its place.
+ */
+function copyOf(candidates: readonly DiaryInfo[], diary: DiaryInfo): DiaryInfo | null {
+  const key = pairKey(diary);
+  const same = candidates.filter((candidate) => matches(candidate, key));
+  if (same.length <= 1) return same[0] ?? null;
+  const text = diaryText(diary.content);
+  return same.find((candidate) => diaryText(candidate.content) === text) ?? null;
+}
+
+function localRowOf(source: SaveSource, diary: DiaryInfo): DiaryInfo | null {
+  const rows = (source.localDiaries ?? []).filter((row) => !source.isCloudCopy(row));
+  return copyOf(rows, diary);
 }
 
 /**
  * The id the diary service knows a local diary by. With a cloud list, only a copy that pairs with
  * the diary counts (a local id could name another cloud diary); without one, the diary's own id.
  */
-function cloudIdOfLocal(source: SaveSource, diary: DiaryInfo, key: PairKey): number | null {
+function cloudIdOfLocal(source: SaveSource, diary: DiaryInfo): number | null {
   const cloud = source.lastCloudList;
   if (cloud === null || cloud.length === 0) return diary.id ?? null;
-  return cloud.find((copy) => matches(copy, key))?.id ?? null;
+  return copyOf(cloud, diary)?.id ?? null;
 }
 
 function editorFields(source: SaveSource, title: string, text: string, now: number): DiaryFields {
@@ -95,14 +109,13 @@ export async function saveEditorDiary(
     await rows.insertDiaryInfo(row);
     await services.saveDiariesToCloud(openId, [row]);
   } else if (!source.isCloudCopy(diary)) {
-    const key = pairKey(diary);
-    const cloudId = cloudIdOfLocal(source, diary, key);
+    const cloudId = cloudIdOfLocal(source, diary);
     Object.assign(diary, fields);
     await rows.updateDiaryInfo(diary);
     if (cloudId !== null) await services.updateCloudDiary(openId, { ...diary, id: cloudId });
   } else {
     // a cloud copy: its id is the diary service's; the local row, if any, is found by what both share
-    const localRow = localRowOf(source, pairKey(diary));
+    const localRow = localRowOf(source, diary);
     Object.assign(diary, fields);
     if (localRow) {
       Object.assign(localRow, fields);
@@ -122,16 +135,15 @@ export async function deleteShownDiary(
   services: DiaryServices,
   diary: DiaryInfo,
 ): Promise<void> {
-  const key = pairKey(diary);
   const fromCloud = source.isCloudCopy(diary);
   const localRow = fromCloud
-    ? localRowOf(source, key)
+    ? localRowOf(source, diary)
     : diary.id !== null && diary.id !== undefined
       ? diary
       : null;
   let cloudId: number | null;
   if (fromCloud) cloudId = diary.id ?? null;
-  else cloudId = source.lastCloudList?.find((copy) => matches(copy, key))?.id ?? null;
+  else cloudId = copyOf(source.lastCloudList ?? [], diary)?.id ?? null;
 
   // the user's intent lands locally even when the network is slow or gone
   if (localRow) await services.diaryRows().deleteDiaryInfo(localRow);
