@@ -307,7 +307,22 @@ describe('saveDiary', () => {
       [1, 'a2', text('new text'), 3],
       [2, 'b', text('b'), null],
     ]);
-    expect(s.calls.updates.map((d) => [d.id, d.title])).toEqual([[1, 'a2']]);
+    // the sync sent both diaries; the update names the cloud copy of row 1 by its cloud id
+    expect(s.calls.updates.map((d) => [d.id, d.title])).toEqual([[6001, 'a2']]);
+  });
+
+  it('a diary the sync just sent is deleted in the cloud too, by its new cloud id', async () => {
+    const s = await setup();
+    s.cloud.list = [cloudDiary(5001, 'old', 1)];
+    await s.addRow('old', 1, { timeStr: '2024-05-01 10:00:00' });
+    await s.addRow('new', 2);
+    await s.provider.syncDiaries();
+    expect(s.calls.saves.map(titles)).toEqual([['new']]);
+    const sent = s.provider.shownDiaries![0];
+    expect(s.provider.isCloudCopy(sent)).toBe(false);
+    await s.provider.deleteDiary(sent);
+    expect(s.calls.deletes).toEqual([6001]);
+    expect(titles(await s.rows())).toEqual(['old']);
   });
 
   it('without open id writes the table and sends nothing', async () => {

@@ -110,5 +110,11 @@ export async function runDiarySync(target: SyncTarget, services: DiaryServices):
     target.notifyListeners();
   }
   // awaited inside the run, so that the next (serialised) sync counts what this one sent
-  await services.saveDiariesToCloud(openId, toUpload);
+  const sent = await services.saveDiariesToCloud(openId, toUpload);
+  // The diaries just sent have cloud ids only in a fresh list; an edit or a delete of one of them
+  // must reach its cloud copy, or the edit never gets there and the deleted diary comes back.
+  if (openId !== null && sent !== null && sent !== undefined) {
+    const fresh = await readCloud(openId, services);
+    if (fresh !== null) target.rememberCloudList(fresh);
+  }
 }
