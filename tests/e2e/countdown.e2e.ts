@@ -112,6 +112,25 @@ test.describe('countdown days', () => {
     expect(await storedCountdowns(page)).toEqual([]);
   });
 
+  test('a save the database refuses says so and stays', async ({ page, openApp }) => {
+    await openCountdownTab(page, openApp);
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __veltrin: {
+          store(): { database: { countdownDao: { insertCountdownInfo(c: unknown): Promise<void> } } };
+        };
+      };
+      w.__veltrin.store().database.countdownDao.insertCountdownInfo = () =>
+        Promise.reject(new Error('disk full'));
+    });
+    await page.getByTestId('countdown-new').click();
+    await page.getByTestId('countdown-title-input').fill('写不进');
+    await page.getByTestId('countdown-save').click();
+    await expect(toast(page, '保存失败，请稍后重试')).toBeVisible();
+    await expect(page.getByTestId('countdown-title-input')).toHaveValue('写不进');
+    expect(await routes(page)).toEqual(['/ui/MainPage', '/ui/countdown/EditCountdownPage']);
+  });
+
   test('the 生日 filter shows only birthdays, the pinned one first', async ({ page, openApp }) => {
     await openCountdownTab(page, openApp, [
       row({ title: '小明生日', type: 3 }),

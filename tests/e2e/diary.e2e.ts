@@ -182,6 +182,25 @@ test.describe('diary editor and tab', () => {
     await expect(card.locator('.diary-card-picture')).toBeVisible();
   });
 
+  test('a save the database refuses says so and keeps the editor with the text', async ({
+    page,
+    openApp,
+  }) => {
+    await openDiaryTab(page, openApp);
+    await newDiary(page, null, null);
+    await write(page, '写不进', '这段文字不能丢');
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __veltrin: { store(): { database: { diaryDao: { insertDiaryInfo(d: unknown): Promise<void> } } } };
+      };
+      w.__veltrin.store().database.diaryDao.insertDiaryInfo = () => Promise.reject(new Error('disk full'));
+    });
+    await editor(page).getByTestId('diary-save').click();
+    await expect(toast(page, '保存失败，请稍后重试')).toBeVisible();
+    await expect(editor(page).getByPlaceholder('输入更多内容…')).toHaveValue('这段文字不能丢');
+    expect(await routes(page)).toEqual(['/ui/MainPage', '/ui/diary/DiaryPage']);
+  });
+
   test('a signed-in user saves one request whose content is packed', async ({ page, openApp, standin }) => {
     await standin.control('/state', { diaries: { [OPENID]: [] } });
     await openDiaryTab(page, openApp, { database: await databaseWith({ user: SIGNED_IN }) });

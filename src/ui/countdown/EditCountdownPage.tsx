@@ -5,6 +5,7 @@ import { errorText, log } from '../../platform/log';
 import { navigatorKey, popRoute } from '../../platform/navigator';
 import { useRouteEntry } from '../../platform/NavigatorView';
 import { w } from '../../platform/screen';
+import { SAVE_FAILED_TOAST } from '../common/toastTexts';
 import { showToast } from '../../platform/toast';
 import { countdownProvider } from '../../state/countdown/CountdownProvider';
 import { addDays } from '../../platform/dates';
@@ -161,6 +162,7 @@ export default function EditCountdownPage({
     } catch (error) {
       // the page stays open with what was entered
       log('保存倒数日失败=====>', errorText(error));
+      showToast(SAVE_FAILED_TOAST);
     } finally {
       saving.current = false;
     }

@@ -7,9 +7,10 @@ import { navigatorKey, popRoute, type RouteEntry } from '../../platform/navigato
 import { useRouteEntry } from '../../platform/NavigatorView';
 import { useWatch } from '../../platform/notifier';
 import { h, w } from '../../platform/screen';
+import { SAVE_FAILED_TOAST } from '../common/toastTexts';
 import { showToast } from '../../platform/toast';
 import { isPictureBlock, isWebPicture, type ContentBlock } from '../../state/diary/content';
-import { diaryProvider } from '../../state/diary/DiaryProvider';
+import { diaryProvider, SaveInProgressError } from '../../state/diary/DiaryProvider';
 import { THEME_COUNT } from '../../state/diary/moods';
 import { showDateTimePicker } from '../../widgets/dateTimePicker';
 import { showAppDialog } from '../../widgets/dialog';
@@ -276,6 +277,8 @@ export default function DiaryPage({
       await vm.saveDiary(titleText, blockTexts[0] ?? '', diary);
     } catch (error) {
       log('保存日记失败=====>', errorText(error));
+      // the page stays open with the text, so the user can try again
+      if (!(error instanceof SaveInProgressError)) showToast(SAVE_FAILED_TOAST);
       saving.current = false;
       return;
     }
