@@ -180,6 +180,26 @@ describe('today and the refresh timer', () => {
 });
 
 describe('saving and deleting', () => {
+  it('an edit saved while a load runs is not undone by the load moving a repeat', async () => {
+    await insert({ title: 'old', isRepeat: 1, time: at(2024, 5, 6) });
+    const [existing] = await db.countdownDao.findAllCountdowns();
+    // the save comes once the load has read the rows and before it writes the moved one back
+    let loadRead!: () => void;
+    const read = new Promise<void>((resolve) => (loadRead = resolve));
+    failing = (sql) => {
+      if (sql.startsWith('SELECT')) loadRead();
+      return false;
+    };
+    const loading = provider.loadCountdowns();
+    await read;
+    await provider.saveCountdown('new', at(2024, 9, 9), 0, 1, false, existing);
+    await loading;
+    await vi.waitFor(() => expect(provider.countdowns?.[0]?.title).toBe('new'));
+    expect(await db.countdownDao.findAllCountdowns()).toEqual([
+      expect.objectContaining({ title: 'new', time: at(2024, 9, 9) }),
+    ]);
+  });
+
   it('inserts a new countdown and reloads', async () => {
     const saved = await provider.saveCountdown('生日', at(2024, 8, 1), 3, 4, true, null);
     expect(saved).toMatchObject({ title: '生日', time: at(2024, 8, 1), type: 3, isRepeat: 4, isTop: true });

@@ -68,7 +68,12 @@ export class CountdownProvider extends ChangeNotifier {
    * the same stale date. A failed load leaves the previous lists in place.
    */
   loadCountdowns(): Promise<void> {
-    const run = this.loadQueue.then(() => this.runLoad());
+    return this.inTurn(() => this.runLoad());
+  }
+
+  /** Runs after the loads and saves before it; a load writes back rows it read earlier. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.loadQueue.then(work);
     this.loadQueue = run.catch(() => undefined);
     return run;
   }
@@ -120,7 +125,7 @@ export class CountdownProvider extends ChangeNotifier {
     let saved: CountdownInfo;
     if (!existing) {
       saved = { title, time, type, isRepeat, isTop };
-      await dao.insertCountdownInfo(saved);
+      await this.inTurn(() => dao.insertCountdownInfo(saved));
     } else {
       existing.title = title;
       existing.time = time;
@@ -128,7 +133,8 @@ export class CountdownProvider extends ChangeNotifier {
       existing.isRepeat = isRepeat;
       existing.isTop = isTop;
       saved = existing;
-      await dao.updateCountdownInfo(existing);
+      // a load running now would otherwise write its older copy of this row over the edit
+      await this.inTurn(() => dao.updateCountdownInfo(existing));
     }
     startTask('加载倒数日失败', () => this.loadCountdowns());
     return saved;
