@@ -4,6 +4,7 @@ import { expect, routes, test } from './fixtures';
 import {
   databaseWith,
   dialog,
+  failDatabaseCall,
   HOUR,
   midnight,
   openMainPage,
@@ -114,15 +115,7 @@ test.describe('countdown days', () => {
 
   test('a save the database refuses says so and stays', async ({ page, openApp }) => {
     await openCountdownTab(page, openApp);
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        __veltrin: {
-          store(): { database: { countdownDao: { insertCountdownInfo(c: unknown): Promise<void> } } };
-        };
-      };
-      w.__veltrin.store().database.countdownDao.insertCountdownInfo = () =>
-        Promise.reject(new Error('disk full'));
-    });
+    await failDatabaseCall(page, 'countdownDao', 'insertCountdownInfo');
     await page.getByTestId('countdown-new').click();
     await page.getByTestId('countdown-title-input').fill('写不进');
     await page.getByTestId('countdown-save').click();
@@ -247,16 +240,7 @@ test.describe('countdown days', () => {
 
   test('a failed delete says so and the row comes back', async ({ page, openApp }) => {
     await openCountdownTab(page, openApp, [row({ title: '删不掉' })]);
-    await page.evaluate(() => {
-      const store = (
-        window as unknown as {
-          __veltrin: {
-            store(): { database: { countdownDao: { deleteCountdownInfo(c: unknown): Promise<void> } } };
-          };
-        }
-      ).__veltrin.store();
-      store.database.countdownDao.deleteCountdownInfo = () => Promise.reject(new Error('disk full'));
-    });
+    await failDatabaseCall(page, 'countdownDao', 'deleteCountdownInfo');
     await swipeLeft(page, card(page, 1));
     await page.getByTestId('countdown-delete-action').click();
     await dialog(page).getByTestId('dialog-confirm').click();

@@ -5,6 +5,7 @@ import { expect, routes, storedPreferences, test, type Seed, type StandinRequest
 import {
   databaseWith,
   diaryRow as row,
+  failDatabaseCall,
   openMainPage,
   pickDay,
   shanghai,
@@ -189,12 +190,7 @@ test.describe('diary editor and tab', () => {
     await openDiaryTab(page, openApp);
     await newDiary(page, null, null);
     await write(page, '写不进', '这段文字不能丢');
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        __veltrin: { store(): { database: { diaryDao: { insertDiaryInfo(d: unknown): Promise<void> } } } };
-      };
-      w.__veltrin.store().database.diaryDao.insertDiaryInfo = () => Promise.reject(new Error('disk full'));
-    });
+    await failDatabaseCall(page, 'diaryDao', 'insertDiaryInfo');
     await editor(page).getByTestId('diary-save').click();
     await expect(toast(page, '保存失败，请稍后重试')).toBeVisible();
     await expect(editor(page).getByPlaceholder('输入更多内容…')).toHaveValue('这段文字不能丢');

@@ -43,6 +43,23 @@ export async function openStoredDatabase(page: Page) {
   return openNodeDriver(Uint8Array.from(bytes));
 }
 
+/** Makes one call of the app's open database fail from now on, as a full disk would. */
+export function failDatabaseCall(
+  page: Page,
+  dao: 'diaryDao' | 'countdownDao',
+  method: string,
+): Promise<void> {
+  return page.evaluate(
+    ([daoName, methodName]) => {
+      const w = window as unknown as {
+        __veltrin: { store(): { database: Record<string, Record<string, unknown>> } };
+      };
+      w.__veltrin.store().database[daoName][methodName] = () => Promise.reject(new Error('disk full'));
+    },
+    [dao, method] as const,
+  );
+}
+
 /** The rows one query gives on the app's database as it is now. */
 export async function storedRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   const driver = await openStoredDatabase(page);
