@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { freePort } from './freePort.mjs';
 
 const results = { passed: 0, failed: 0 };
 const problems = [];
@@ -53,7 +54,9 @@ if (!findChromium()) {
   problems.push('chromium missing');
   results.failed += 1;
 } else if (built) {
-  run('browser tests', 'npx', ['playwright', 'test'], { E2E_DIST: 'dist-test' });
+  // a free port, so two runs on one machine never collide
+  const port = process.env.E2E_APP_PORT ?? String(await freePort());
+  run('browser tests', 'npx', ['playwright', 'test'], { E2E_DIST: 'dist-test', E2E_APP_PORT: port });
   if (!countPlaywright('test-results/e2e.json')) results.failed += 1;
 } else {
   results.failed += 1;

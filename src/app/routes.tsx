@@ -1,7 +1,8 @@
 // The named-route table: a route name and its argument become a page.
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import type { RouteSettings, RouteSpec } from '../platform/navigator';
-import { readRouteArgs, routeKind, Routes } from './routeArgs';
+import { TYPE } from '../ui/mine/passwordType';
+import { readRouteArgs, routeKind, Routes, type PasswordPageArgs } from './routeArgs';
 
 export interface AppPageRoute extends RouteSpec {
   kind: 'MainRoute' | 'PageRoute';
@@ -52,6 +53,12 @@ export function preloadRoute(name: string): void {
   void pageModules[name]?.();
 }
 
+/** The open-screen page and the lock at start can only be left forward, never by back. */
+function refusesBackFromStart(name: string, args: unknown): boolean {
+  if (name === Routes.openScreenAd) return true;
+  return name === Routes.password && (args as PasswordPageArgs).type === TYPE.start;
+}
+
 export function generateRoute(settings: RouteSettings): AppPageRoute | null {
   const read = readRouteArgs(settings.name, settings.arguments);
   if (!read || !pageModules[settings.name]) return null;
@@ -59,6 +66,7 @@ export function generateRoute(settings: RouteSettings): AppPageRoute | null {
   const args = read.args;
   return {
     settings,
+    backHandler: refusesBackFromStart(settings.name, args) ? () => false : undefined,
     kind: routeKind(settings.name),
     maintainState: true,
     fullscreenDialog: false,

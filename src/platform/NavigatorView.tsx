@@ -10,6 +10,21 @@ export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteEntryContext);
 }
 
+/**
+ * Lets the calling page answer whether back may pop it (the back key, the title bar's arrow and
+ * the history all ask). Held from the commit that mounts the page until it unmounts.
+ */
+export function useBackHandler(canPop: () => boolean): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (!entry) return;
+    entry.backHandler = canPop;
+    return () => {
+      if (entry.backHandler === canPop) entry.backHandler = entry.spec.backHandler ?? null;
+    };
+  }, [entry, canPop]);
+}
+
 function PopupLayer({
   entry,
   nav,

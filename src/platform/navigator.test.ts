@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorState, type RouteSettings, type RouteSpec } from './navigator';
+import { isPlainPageNamed, NavigatorState, type RouteSettings, type RouteSpec } from './navigator';
 
 const factory = (settings: RouteSettings): RouteSpec | null =>
   settings.name.startsWith('/known') ? { settings, builder: () => null } : null;
@@ -100,5 +100,62 @@ describe('NavigatorState', () => {
     n.pushNamed('/known/a');
     n.pop();
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a page that refuses back', () => {
+    function vetoed(exit = vi.fn()) {
+      const n = nav();
+      n.onExit = exit;
+      n.pushNamed('/known/a');
+      const { entry } = n.push({
+        settings: { name: '/known/locked' },
+        builder: () => null,
+        backHandler: () => false,
+      });
+      return { n, entry, exit };
+    }
+
+    it.each([
+      ['the back key or history', (n: NavigatorState) => n.maybePop()],
+      ["the title bar's arrow", (n: NavigatorState) => n.popIfAllowed()],
+    ])('stays on %s', (_how, back) => {
+      const { n, exit } = vetoed();
+      expect(back(n)).toBe(false);
+      expect(names(n)).toEqual(['/', '/known/a', '/known/locked']);
+      expect(exit).not.toHaveBeenCalled();
+    });
+
+    it('at the bottom it neither pops nor exits; its handler is asked every time', () => {
+      let allow = false;
+      const exit = vi.fn();
+      const n = new NavigatorState(factory, {
+        settings: { name: '/' },
+        builder: () => null,
+        backHandler: () => allow,
+      });
+      n.onExit = exit;
+      n.maybePop();
+      expect(exit).not.toHaveBeenCalled();
+      allow = true;
+      n.maybePop();
+      expect(exit).toHaveBeenCalledTimes(1);
+    });
+
+    it('a handler that allows back lets it pop; code may still pop it directly', () => {
+      const { n, entry } = vetoed();
+      entry.backHandler = () => true;
+      expect(n.maybePop()).toBe(true);
+      const again = vetoed();
+      expect(again.n.pop()).toBe(true);
+    });
+
+    it('"pop until" a plain page skips a page of that name that handles back', () => {
+      const n = nav();
+      n.pushNamed('/known/main');
+      n.push({ settings: { name: '/known/main' }, builder: () => null, backHandler: () => false });
+      n.pushNamed('/known/settings');
+      n.popUntil((e) => isPlainPageNamed(e, '/known/main'));
+      expect(names(n)).toEqual(['/', '/known/main']);
+    });
   });
 });

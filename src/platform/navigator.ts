@@ -22,12 +22,19 @@ export interface RouteSpec {
   /** Builds the route's view; it receives the entry so the view can pop itself. */
   builder: (entry: RouteEntry) => ReactNode;
   popup?: PopupOptions;
+  /** The back handler the route starts with, before its page mounts (see `RouteEntry.backHandler`). */
+  backHandler?: BackHandler;
 }
+
+/** A page's back handler: answers whether the route may be popped by back. */
+export type BackHandler = () => boolean;
 
 export interface RouteEntry {
   readonly key: number;
   readonly spec: RouteSpec;
   readonly isPopup: boolean;
+  /** Set by the page while it handles back itself (see `useBackHandler`). */
+  backHandler: BackHandler | null;
   /** Settles the promise returned by the push that created the entry. */
   complete(result: unknown): void;
   readonly done: Promise<unknown>;
@@ -45,6 +52,7 @@ function makeEntry(spec: RouteSpec): RouteEntry {
     key: nextKey++,
     spec,
     isPopup: spec.popup !== undefined,
+    backHandler: spec.backHandler ?? null,
     done,
     complete(result: unknown) {
       if (settled) return;
@@ -151,11 +159,25 @@ export class NavigatorState extends ChangeNotifier {
     if (changed) this.notifyListeners();
   }
 
+  /** True when back may not pop this route: a popup that back does not dismiss, or a page that refuses. */
+  refusesBack(entry: RouteEntry): boolean {
+    if (entry.isPopup && entry.spec.popup?.backDismisses === false) return true;
+    return entry.backHandler !== null && !entry.backHandler();
+  }
+
+  /**
+   * Back from the title bar's arrow: pops the top route unless it refuses; never exits.
+   */
+  popIfAllowed(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || this.refusesBack(top)) return false;
+    return this.pop(result);
+  }
+
   /** System back: closes the top popup when it allows it, pops a page, or exits at the bottom page. */
   maybePop(): boolean {
     const top = this.top;
-    if (!top) return false;
-    if (top.isPopup && top.spec.popup?.backDismisses === false) return false;
+    if (!top || this.refusesBack(top)) return false;
     if (this.canPop()) return this.pop();
     this.onExit();
     return false;
@@ -189,6 +211,11 @@ class GlobalNavigatorKey implements NavigatorKey {
 export const navigatorKey: NavigatorKey = new GlobalNavigatorKey();
 
 /** The route entry a view belongs to, for views that pop themselves. */
+/** A page route named `name` that does not handle back itself (the mark "pop until" looks for). */
+export function isPlainPageNamed(entry: RouteEntry, name: string): boolean {
+  return !entry.isPopup && entry.backHandler === null && entry.spec.settings.name === name;
+}
+
 export function popRoute(entry: RouteEntry, result?: unknown): void {
   navigatorKey.currentState?.removeRoute(entry, result);
 }

@@ -42,7 +42,7 @@ export function TitleBar({
         <TapArea
           testId="title-back"
           label="返回"
-          onTap={() => (onBack ? onBack() : navigatorKey.currentState?.pop())}
+          onTap={() => (onBack ? onBack() : navigatorKey.currentState?.popIfAllowed())}
           style={{
             position: 'absolute',
             left: 0,

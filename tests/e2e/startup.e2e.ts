@@ -4,9 +4,14 @@ test.describe('start-up routing', () => {
   const cases = [
     { title: 'no oaid goes to MainPage', prefs: consented, expected: '/ui/MainPage' },
     {
-      title: 'a stored oaid goes to OpenScreenAdPage',
+      title: 'a stored oaid leads through the open-screen page to MainPage',
       prefs: { ...consented, oaid: 'oaid-123' },
-      expected: '/ui/ads/openscreenad/OpenScreenAdPage',
+      expected: '/ui/MainPage',
+    },
+    {
+      title: 'a stored oaid with the app lock ends on PasswordPage alone',
+      prefs: { ...consented, oaid: 'oaid-123', APPLOCK: true },
+      expected: '/ui/mine/PasswordPage',
     },
     {
       title: 'no oaid with the app lock goes to PasswordPage',
@@ -26,6 +31,20 @@ test.describe('start-up routing', () => {
       await expect.poll(() => routes(page), { timeout: 8000 }).toEqual([c.expected]);
     });
   }
+
+  test('back on the open-screen page and on the lock at start does nothing', async ({ page, openApp }) => {
+    await openApp({
+      preferences: { ...consented, oaid: 'oaid-123', APPLOCK: true },
+      native: { oaidDelayMs: 0 },
+    });
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/mine/PasswordPage']);
+    await page.goBack();
+    await page.evaluate(() => (window as unknown as { __veltrin: { back(): void } }).__veltrin.back());
+    await page.waitForTimeout(300);
+    expect(await routes(page)).toEqual(['/ui/mine/PasswordPage']);
+    const exits = (await nativeCalls(page)).filter((c) => c.method === 'pop' || c.method === 'exitApp');
+    expect(exits).toEqual([]);
+  });
 
   test('the first start writes the four restored preferences', async ({ page, openApp }) => {
     await openApp({ preferences: consented });
