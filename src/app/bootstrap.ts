@@ -18,7 +18,7 @@ import { fetchAndroidChannel, initThirdPartySdks, installBridgeHandler } from '.
 import { showConsentDialog } from './consent';
 import { Routes } from './routeArgs';
 import { reportFatal } from './fatal';
-import { preloadRoute } from './routes';
+import { preloadAllRoutes, preloadRoute } from './routes';
 
 let databaseOpening: Promise<AppDatabase> | null = null;
 
@@ -94,7 +94,8 @@ export async function routeAfterSplash(): Promise<void> {
   // waits are measured from one start time, so timer lateness does not add up over the 20 polls
   const started = Date.now();
   const until = (ms: number) => delay(Math.max(0, started + ms - Date.now()));
-  preloadRoute(Routes.main);
+  const mainLoaded = preloadRoute(Routes.main);
+  mainLoaded.catch((error) => log('加载首页失败=====>', errorText(error)));
   await until(1000);
   for (let i = 0; i < 20; i++) {
     if (globalStore().oaid) break;
@@ -105,6 +106,8 @@ export async function routeAfterSplash(): Promise<void> {
   } catch (error) {
     log('获取备案号、广告、H5客服失败=====>', errorText(error));
   }
+  // the first page draws from its loaded module rather than through a suspense fallback
+  await mainLoaded.catch(() => undefined);
   startTask('打开首页失败', openFirstPage);
 }
 
@@ -120,6 +123,7 @@ export async function openFirstPage(): Promise<void> {
     } else {
       void nav.pushReplacementNamed(name, args);
     }
+    preloadPagesWhenIdle();
   };
   if (!globalStore().oaid) {
     if (settingsProvider().appLock) open(Routes.password, { type: TYPE.start });
@@ -127,4 +131,10 @@ export async function openFirstPage(): Promise<void> {
     return;
   }
   open(Routes.openScreenAd);
+}
+
+/** Once the first page is up, the other pages' code loads while the app is idle. */
+function preloadPagesWhenIdle(): void {
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  idle(() => startTask('预加载页面失败', preloadAllRoutes));
 }

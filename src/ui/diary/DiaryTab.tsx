@@ -30,8 +30,8 @@ const PINK = '#FFD9D9';
 /** The pill shows once the list is scrolled this far (design units). */
 const FAR_OFFSET = 1000;
 const BACK_TO_TOP_MS = 2000;
-/** Rows mounted beyond the screen's edges, each way. */
-const OVERSCAN = 4;
+/** Rows mounted beyond the screen's edges, each way: a quick fling never shows an empty gap. */
+const OVERSCAN = 12;
 
 /** The cubic ease curve (0.25, 0.1, 0.25, 1.0): progress of time t in [0, 1]. */
 export function ease(t: number): number {
