@@ -120,7 +120,8 @@ async function main() {
   const pdfBench = readdirSync('src/ui/diary/pdf', { withFileTypes: true }).some((d) =>
     d.name.endsWith('.bench.ts'),
   );
-  if (pdfBench && !process.argv.slice(2).length) spawnSync('npx', ['vitest', 'bench', '--run', 'src/ui/diary/pdf'], { stdio: 'inherit' });
+  if (pdfBench && !process.argv.slice(2).length)
+    spawnSync('npx', ['vitest', 'bench', '--run', 'src/ui/diary/pdf'], { stdio: 'inherit' });
 }
 
 await main();

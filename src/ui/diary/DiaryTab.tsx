@@ -168,6 +168,7 @@ const DiaryList = memo(function DiaryList({
       ref={listRef}
       className="diary-list"
       data-testid="diary-list"
+      data-version={version}
       onScroll={onScroll}
       style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
