@@ -39,8 +39,11 @@ let startRoute: RouteEntry | null = null;
 
 export async function bootstrapApp(startPage: RouteEntry | null): Promise<void> {
   startRoute = startPage;
+  // user-timing marks of the start-up's steps, read by the bench
+  performance.mark('startup:bootstrap');
   try {
     await initGlobalStore(globalStore());
+    performance.mark('startup:store-filled');
   } catch (error) {
     log('启动失败=====>', errorText(error));
     reportFatal(error);
@@ -93,6 +96,7 @@ export async function initGlobalStore(store: GlobalStore): Promise<GlobalStore> 
 export async function routeAfterSplash(): Promise<void> {
   // waits are measured from one start time, so timer lateness does not add up over the 20 polls
   const started = Date.now();
+  performance.mark('startup:routing');
   const until = (ms: number) => delay(Math.max(0, started + ms - Date.now()));
   const mainLoaded = preloadRoute(Routes.main);
   mainLoaded.catch((error) => log('加载首页失败=====>', errorText(error)));

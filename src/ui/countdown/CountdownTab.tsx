@@ -202,7 +202,7 @@ const CountdownRow = memo(function CountdownRow({
 const rowKey = (c: CountdownInfo) => c.id ?? `new-${c.time}-${c.title}`;
 
 /** The rows: only those on screen, and a margin, are mounted; each is measured as it appears. */
-function CountdownRows({
+const CountdownRows = memo(function CountdownRows({
   list,
   removing,
   onRemove,
@@ -261,7 +261,7 @@ function CountdownRows({
       {list.length === 0 && <EmptyBlock />}
     </div>
   );
-}
+});
 
 function EmptyBlock() {
   return (
