@@ -17,7 +17,6 @@ import type { PopupHandle } from '../../widgets/popup';
 import { Backdrop, PAGE_FRAME } from '../../widgets/pageFrame';
 import { TapArea } from '../../widgets/TapArea';
 import { BannerAdCarousel } from '../ads/BannerCarousel';
-import { cardContent } from './DiaryCard';
 import { DiaryLockBanner } from './DiaryLockBanner';
 import { DiarySearchBar } from './DiarySearchBar';
 import { DiarySwipeCell, type Completion, type DeleteRequest } from './DiarySwipeCell';
@@ -133,10 +132,13 @@ const ListHead = memo(function ListHead({ version }: { version: string }) {
   );
 });
 
-/** A first guess of a section's height before it is measured (design units). */
+/**
+ * A first guess of a section's height before it is measured. It runs for every section when the
+ * list is built, so it looks for a picture in the text rather than reading each diary's blocks.
+ */
 function estimateSection(group: readonly DiaryInfo[]): number {
   let units = 20;
-  for (const diary of group) units += 240 + (cardContent(diary).picture ? 522 : 0);
+  for (const diary of group) units += 240 + (diary.content?.includes('"img":"') ? 522 : 0);
   return w(units);
 }
 
@@ -156,12 +158,18 @@ const DiaryList = memo(function DiaryList({
   onScroll: () => void;
 }) {
   const mode = searching ? 's' : 'a';
+  // the first draw mounts only what is on screen; the margin follows once that is painted
+  const [overscan, setOverscan] = useState(1);
+  useEffect(() => {
+    const timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const virtualizer = useVirtualizer({
     count: groups.length + 1,
     getScrollElement: () => listRef.current,
     estimateSize: (i) => (i === 0 ? w(43 + 112 + 32 + 760) : estimateSection(groups[i - 1])),
     getItemKey: (i) => (i === 0 ? 'head' : `${mode}:${groups[i - 1][0].date}`),
-    overscan: OVERSCAN,
+    overscan,
   });
   return (
     <div
