@@ -209,6 +209,24 @@ describe('selectCity and removeCity', () => {
     expect(vm.savedCities).toEqual([]);
   });
 
+  it('a temperature arriving while the city is being inserted is written to its row once it exists', async () => {
+    let finish!: () => void;
+    const insert = dao.insertLocation;
+    dao.insertLocation = vi.fn(async (c: Location) => {
+      await new Promise<void>((r) => (finish = r));
+      return insert(c);
+    });
+    const city: Location = { name: '成都', latitude: '', longitude: '' };
+    const selecting = selectCity(vm, city);
+    // the tab's own refresh does not wait for the insert
+    await vm.refreshCityWeather('成都');
+    expect(dao.updateLocation).not.toHaveBeenCalled();
+    finish();
+    await selecting;
+    await flush();
+    expect(dao.updateLocation).toHaveBeenCalledWith(expect.objectContaining({ id: 1, temp: '2' }));
+  });
+
   it('deleting the current city makes the IP city current again', async () => {
     ipReply = { city: '杭州市', rectangle: '120.0544,30.1684;120.3511,30.3959' };
     await vm.locateCurrentCity();
@@ -277,6 +295,7 @@ describe('refreshCityWeather', () => {
     vm.savedCities.push(exact, longer);
     await vm.refreshCityWeather('杭州');
     vi.useRealTimers();
+    await flush();
     expect(vm.currentHourText).toBe('14:00');
     expect(exact).toMatchObject({ temp: '2' });
     expect(longer.temp).toBe('1');

@@ -97,6 +97,11 @@ function startSelectCity(vm: MainViewModel, city: Location): void {
 // Inserts still running, so that a delete can wait for the row it must remove.
 const pendingInserts = new WeakMap<Location, Promise<void>>();
 
+/** Resolves once the city's row exists (or its insert failed); at once for a stored city. */
+export async function whenStored(city: Location): Promise<void> {
+  await pendingInserts.get(city)?.catch(() => undefined);
+}
+
 async function saveCity(city: Location): Promise<void> {
   city.id = await globalStore().database.userDao.insertLocation(city);
 }
@@ -125,7 +130,7 @@ export async function selectCity(vm: MainViewModel, location: Location): Promise
 
 export async function removeCity(vm: MainViewModel, location: Location): Promise<void> {
   // a row still being inserted would come back at the next start
-  await pendingInserts.get(location)?.catch(() => undefined);
+  await whenStored(location);
   if (location.id !== undefined && location.id !== null) {
     await globalStore().database.userDao.deleteLocation(location);
   }

@@ -5,6 +5,7 @@ import { startTask } from '../../platform/log';
 import { globalStore } from '../GlobalStore';
 import type { MainViewModel } from '../main/MainViewModel';
 import { fetchWeatherForecast } from './forecast';
+import { whenStored } from './location';
 
 /** The hour of a moment as HH:00. */
 export function hourText(now: Date): string {
@@ -29,6 +30,10 @@ export async function refreshCityWeather(vm: MainViewModel, cityName: string): P
   for (const city of vm.savedCities) {
     if (city.name !== cityName) continue;
     city.temp = temp;
-    startTask('更新城市温度失败', () => globalStore().database.userDao.updateLocation(city));
+    // a row still being inserted has no key to update yet
+    startTask('更新城市温度失败', async () => {
+      await whenStored(city);
+      await globalStore().database.userDao.updateLocation(city);
+    });
   }
 }
