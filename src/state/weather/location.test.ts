@@ -53,6 +53,17 @@ function fakeDao(): FakeDao {
 }
 
 let dao: FakeDao;
+
+/** Holds the next insert until the answered function is called. */
+function holdInserts(): () => void {
+  let finish!: () => void;
+  const insert = dao.insertLocation;
+  dao.insertLocation = vi.fn(async (c: Location) => {
+    await new Promise<void>((r) => (finish = r));
+    return insert(c);
+  });
+  return () => finish();
+}
 let api: TestApi;
 let vm: MainViewModel;
 
@@ -192,12 +203,7 @@ describe('selectCity and removeCity', () => {
   });
 
   it('removing a city whose insert is still running waits for it, so its row is deleted', async () => {
-    let finish!: () => void;
-    const insert = dao.insertLocation;
-    dao.insertLocation = vi.fn(async (c: Location) => {
-      await new Promise<void>((r) => (finish = r));
-      return insert(c);
-    });
+    const finish = holdInserts();
     const city = { name: '成都', latitude: '', longitude: '' };
     const selecting = selectCity(vm, city);
     const removing = removeCity(vm, city);
@@ -210,12 +216,7 @@ describe('selectCity and removeCity', () => {
   });
 
   it('a temperature arriving while the city is being inserted is written to its row once it exists', async () => {
-    let finish!: () => void;
-    const insert = dao.insertLocation;
-    dao.insertLocation = vi.fn(async (c: Location) => {
-      await new Promise<void>((r) => (finish = r));
-      return insert(c);
-    });
+    const finish = holdInserts();
     const city: Location = { name: '成都', latitude: '', longitude: '' };
     const selecting = selectCity(vm, city);
     // the tab's own refresh does not wait for the insert
