@@ -160,7 +160,19 @@ for (const channel of ['huawei', 'oppo', 'xiaomi']) {
     await page.getByTestId('consent-decline').click();
     await decline.getByTestId('dialog-cancel').click();
     await expect.poll(async () => (await exitCalls(page)).length).toBe(1);
+    // the app closes: the page keeps only the closed screen, with nothing running behind it
+    const closed = page.getByTestId('app-closed');
+    await expect(closed).toBeVisible();
+    await expect(closed).toContainText('已退出');
+    await expect(consent(page)).toHaveCount(0);
+    await expect(page.locator('#root')).toHaveCount(0);
+    const before = await page.evaluate(() => performance.now());
+    // a reopen starts the app again, still without consent
+    await page.getByTestId('app-reopen').click();
+    await expect(consent(page)).toBeVisible();
+    expect(await page.evaluate(() => performance.now())).toBeLessThan(before);
     await expectUnchangedConsent(page);
+    expect(await exitCalls(page)).toEqual([]);
   });
 }
 
