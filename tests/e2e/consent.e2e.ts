@@ -69,6 +69,17 @@ for (const [link, path, back] of [
     await expect(webPage.getByTestId('web-view')).toHaveAttribute('src', url);
     await expect.poll(() => appLogs(page)).toContain('Page finished loading: ' + url);
     expect(await appLogs(page)).toContain('Page started loading: ' + url);
+    // the page's Chinese is drawn in the app's display font, which the page's server sends along
+    const frame = page.frameLocator('[data-testid="web-view"]');
+    await expect(frame.locator('h1')).toHaveCSS('font-family', /JNMYT/);
+    await expect
+      .poll(() =>
+        frame
+          .locator('body')
+          .evaluate(async () => (await document.fonts.load('16px JNMYT', '用户协议')).length > 0),
+      )
+      .toBe(true);
+    await page.screenshot({ path: `/tmp/consent-${link}.png` });
 
     if (back === 'system back') await page.goBack();
     else await webPage.getByTestId('title-back').click();
