@@ -5,6 +5,7 @@ import { decryptText } from '../net/cipher';
 import { delay, errorText, log, startTask } from '../platform/log';
 import { navigatorKey, type RouteEntry } from '../platform/navigator';
 import { getPackageInfo } from '../platform/packageInfo';
+import { setPageIcon } from '../platform/pageIcon';
 import { AppPreferences } from '../platform/preferences';
 import { screenFactors, DESIGN_WIDTH } from '../platform/screen';
 import { countdownProvider } from '../state/countdown/CountdownProvider';
@@ -85,6 +86,7 @@ export async function initGlobalStore(store: GlobalStore): Promise<GlobalStore> 
   startTask('同步日记失败', () => diaryProvider().syncDiaries());
   settings.setAppLock(store.preferences.getBool('APPLOCK') ?? false);
   settings.setAppIcon(store.preferences.getString('APPICON') ?? 'riji_ic_1');
+  setPageIcon(settings.appIconName);
   startTask('获取应用包是否处于审核失败', () => mainViewModel().loadPackageStatus());
   startTask('获取客服信息失败', () => mainViewModel().loadCustomerServiceInfo());
   startTask('加载倒数日失败', () => countdownProvider().loadCountdowns());

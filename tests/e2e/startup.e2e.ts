@@ -116,4 +116,20 @@ test.describe('start-up routing', () => {
     await expect(second.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
     await expect(second.getByTestId('fatal-message')).toHaveCount(0);
   });
+
+  for (const [stored, icon] of [
+    [undefined, 'riji_ic_1'],
+    ['jinri_ic_12', 'jinri_ic_12'],
+  ] as const) {
+    test(`the page's icon is the launcher icon ${icon}`, async ({ page, openApp }) => {
+      await openApp({ preferences: { ...consented, ...(stored ? { APPICON: stored } : {}) } });
+      await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
+      const link = page.locator('link[rel="icon"]');
+      await expect(link).toHaveCount(1);
+      await expect(link).toHaveAttribute('href', `/assets/images/launchIcon/${icon}.png`);
+      const reply = await page.request.get((await link.getAttribute('href'))!);
+      expect(reply.status()).toBe(200);
+      expect(reply.headers()['content-type']).toBe('image/png');
+    });
+  }
 });
