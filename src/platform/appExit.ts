@@ -53,6 +53,15 @@ function closedScreen(): HTMLElement {
   reopen.setAttribute('data-testid', 'app-reopen');
   reopen.textContent = '重新打开';
   reopen.addEventListener('click', () => window.location.reload());
+  // the launcher icon the user knows the app by, as the page's icon shows it
+  const iconUrl = document.head.querySelector('link[rel="icon"]')?.getAttribute('href');
+  if (iconUrl) {
+    const icon = document.createElement('img');
+    icon.className = 'app-closed-icon';
+    icon.alt = '';
+    icon.src = iconUrl;
+    screen.append(icon);
+  }
   screen.append(title, reopen);
   return screen;
 }
@@ -70,6 +79,8 @@ export async function closeWebApp(): Promise<void> {
   refuseNewTimers();
   const screen = closedScreen();
   document.body.append(screen);
+  // out of the tap that asked to leave before the pages unmount
+  await Promise.resolve();
   for (const hook of hooks) {
     try {
       await Promise.race([hook(), new Promise<void>((resolve) => wait(resolve, 2000))]);

@@ -170,6 +170,7 @@ test.describe('MainPage', () => {
     await page.evaluate(() => history.back());
     await expect.poll(async () => (await exitCalls(page)).length).toBe(1);
     await expect(page.getByTestId('app-closed')).toBeVisible();
+    await page.screenshot({ path: '/tmp/app-closed.png' });
     const ticks = () => page.evaluate(() => (window as unknown as { ticks: number }).ticks);
     const stopped = await ticks();
     await page.waitForTimeout(200);
