@@ -141,8 +141,18 @@ test.describe('weather and location', () => {
     await openWeatherTab(page, openApp);
     await expect(page.getByTestId('weather-city')).toHaveText('杭州');
     await page.getByTestId('weather-cities').click();
-    await page.getByTestId('city-add').click();
     const sheet = page.getByTestId('city-picker');
+    // the sheet is a popup route: system back and a tap outside close it, CityPage stays
+    await page.getByTestId('city-add').click();
+    await expect(sheet).toBeVisible();
+    expect(await routes(page)).toEqual(['/ui/MainPage', '/ui/mine/CityPage', 'CityPicker']);
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await page.getByTestId('city-add').click();
+    await page.getByTestId('popup-barrier').click({ position: { x: 180, y: 10 } });
+    await expect(sheet).toHaveCount(0);
+    expect(await routes(page)).toEqual(['/ui/MainPage', '/ui/mine/CityPage']);
+    await page.getByTestId('city-add').click();
     await expect(sheet).toBeVisible();
     await expect(page.getByTestId('city-picker-title')).toHaveText('选择城市');
     await expect(page.getByTestId('city-picker-title')).toHaveCSS('font-size', '15px');
