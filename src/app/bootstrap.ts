@@ -140,8 +140,14 @@ export async function openFirstPage(): Promise<void> {
   open(Routes.openScreenAd);
 }
 
-/** Once the first page is up, the other pages' code loads while the app is idle. */
+/** How long after the first page opens the other pages' code starts to load. */
+const PRELOAD_AFTER_MS = 2000;
+
+/**
+ * Once the first page is drawn and its own start-up calls are under way, the other pages' code
+ * loads while the app is idle (some of it, the PDF writer's, takes a while to set up).
+ */
 function preloadPagesWhenIdle(): void {
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  idle(() => startTask('预加载页面失败', preloadAllRoutes));
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  setTimeout(() => idle(() => startTask('预加载页面失败', preloadAllRoutes)), PRELOAD_AFTER_MS);
 }
