@@ -17,6 +17,11 @@ export interface NativeSettings {
   rewardVideoAnswer: boolean;
   /** Storage permission granted. */
   storageGranted: boolean;
+  /**
+   * How the stand-in WeChat and QQ apps answer a sign-in: "auto" allows it 300 ms later, "deny"
+   * refuses it, "none" never answers (a test emits the response itself).
+   */
+  sdkAnswers: 'auto' | 'deny' | 'none';
 }
 
 export interface NativeCall {
@@ -39,7 +44,37 @@ const defaults: NativeSettings = {
   failing: [],
   rewardVideoAnswer: true,
   storageGranted: true,
+  sdkAnswers: 'auto',
 };
+
+const SDK_ANSWER_DELAY_MS = 300;
+const LAUNCHER_ICON_KEY = 'veltrin.launcherIcon';
+
+/** The stand-in launcher shows its icon as the page's own icon. */
+function showLauncherIcon(icon: string): void {
+  if (typeof document === 'undefined') return;
+  let link = document.querySelector<HTMLLinkElement>('link[rel~="icon"]');
+  if (!link) {
+    link = document.createElement('link');
+    link.rel = 'icon';
+    document.head.appendChild(link);
+  }
+  link.type = 'image/png';
+  link.href = `/assets/images/launchIcon/${icon}.png`;
+}
+
+function storedLauncherIcon(): string | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage.getItem(LAUNCHER_ICON_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function argText(args: unknown, key: string): string | undefined {
+  const value = (args as Record<string, unknown> | null | undefined)?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
 
 const NOT_IMPL = '__notImplemented__';
 
@@ -47,6 +82,19 @@ class NativeSide {
   settings: NativeSettings = structuredClone(defaults);
   readonly calls: NativeCall[] = [];
   private handlers = new Map<string, MethodCallHandler>();
+  private wechatCodes = 0;
+  /** What "clear data" erases on this platform; set by the app at start. */
+  private userDataEraser: (() => Promise<void>) | null = null;
+
+  constructor() {
+    // the launcher keeps its icon across runs, as a phone's does
+    const icon = storedLauncherIcon();
+    if (icon) showLauncherIcon(icon);
+  }
+
+  setUserDataEraser(eraser: (() => Promise<void>) | null): void {
+    this.userDataEraser = eraser;
+  }
 
   configure(partial: Partial<NativeSettings>): void {
     this.settings = { ...this.settings, ...partial };
@@ -68,12 +116,81 @@ class NativeSide {
       entry.error = 'failed';
       throw new PlatformException('error', `${method} failed`);
     }
-    const answer = this.answer(channel, method);
+    if (channel === 'AndroidBridgeChannel' && method === 'clearApplicationUserData') {
+      await this.userDataEraser?.();
+      return null;
+    }
+    const answer = this.answer(channel, method, args);
     entry.answer = answer;
     return answer;
   }
 
-  private answer(channel: string, method: string): unknown {
+  /** A native-to-app call a moment later, as an outside app answers. */
+  private answerLater(channel: string, method: string, args: unknown): void {
+    const timer = setTimeout(() => void this.emit(channel, method, args), SDK_ANSWER_DELAY_MS);
+    (timer as { unref?: () => void }).unref?.();
+  }
+
+  /** The stand-in WeChat app: allows or refuses an authorisation, as the settings say. */
+  private wechatAnswer(method: string, args: unknown): unknown {
+    switch (method) {
+      case 'isInstalled':
+        return this.settings.installed.wechat;
+      case 'authorize': {
+        const mode = this.settings.sdkAnswers;
+        if (mode === 'none') return null;
+        const state = argText(args, 'state');
+        const response =
+          mode === 'deny'
+            ? { kind: 'auth', errCode: -4, state }
+            : { kind: 'auth', errCode: 0, code: `standin-code-${++this.wechatCodes}`, state };
+        this.answerLater('WechatSdk', 'onResponse', response);
+        return null;
+      }
+      case 'launchMiniProgram':
+        if (this.settings.sdkAnswers !== 'none')
+          this.answerLater('WechatSdk', 'onResponse', { kind: 'launchMiniProgram', errCode: 0 });
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  /** The stand-in QQ app. */
+  private qqAnswer(method: string): unknown {
+    switch (method) {
+      case 'isInstalled':
+        return this.settings.installed.qq;
+      case 'login': {
+        const mode = this.settings.sdkAnswers;
+        if (mode === 'none') return null;
+        const response =
+          mode === 'deny'
+            ? { kind: 'login', ret: -2 }
+            : { kind: 'login', ret: 0, openid: 'standin-qq-openid', accessToken: 'standin-qq-token' };
+        this.answerLater('QqSdk', 'onResponse', response);
+        return null;
+      }
+      default:
+        return null;
+    }
+  }
+
+  private answer(channel: string, method: string, args?: unknown): unknown {
+    if (channel === 'WechatSdk') return this.wechatAnswer(method, args);
+    if (channel === 'QqSdk') return this.qqAnswer(method);
+    if (channel === 'LauncherIcon' && method === 'changeIcon') {
+      const icon = argText(args, 'icon');
+      if (icon) {
+        showLauncherIcon(icon);
+        try {
+          localStorage.setItem(LAUNCHER_ICON_KEY, icon);
+        } catch {
+          // the icon shows for this run only
+        }
+      }
+      return true;
+    }
     if (channel === 'AndroidBridgeChannel') {
       switch (method) {
         case 'getAndroidChannel':
@@ -90,7 +207,6 @@ class NativeSide {
         }
         case 'initUmeng':
         case 'registerTTAdSdk':
-        case 'clearApplicationUserData':
           return null;
       }
     }

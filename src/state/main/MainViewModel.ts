@@ -21,6 +21,8 @@ export function utilChangeTypeText(type: UtilChangeType): string {
 export class MainViewModel extends ChangeNotifier {
   refreshCounters = new Map<UtilChangeType, number>();
   packageUnderReview = true;
+  /** The last package-status reply exactly as received; only `true` means a review is on. */
+  packageStatusReply: unknown = null;
   otherTabEnabled = false;
   cityTree: unknown[] | null = null;
   forecast: unknown | null = null;
@@ -47,6 +49,7 @@ export class MainViewModel extends ChangeNotifier {
 
   async loadPackageStatus(): Promise<void> {
     const flag = await fetchPackageStatus();
+    this.packageStatusReply = flag;
     if (flag === null || flag === undefined) {
       this.packageUnderReview = true;
     } else if (typeof flag === 'boolean') {
