@@ -354,3 +354,51 @@ test('withdrawing consent erases the data and starts as a fresh install', async 
   expect(prefs.DIARY_PIFU).toBe(0);
   expect(await storedRows(page, 'SELECT * FROM DiaryInfo')).toEqual([]);
 });
+
+test('a lock without a stored password does not keep the user out', async ({ page, openApp }) => {
+  await openApp({ preferences: { ...consented, APPLOCK: true } });
+  await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/ui/MainPage']);
+  expect((await storedPreferences(page)).APPLOCK).toBe(false);
+});
+
+async function longPress(page: Page, testId: string) {
+  await page.getByTestId(testId).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test('the test account is offered on a long press only while the server says the package is under review', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  // a failed status call leaves the hide tab empty, but offers no test account
+  await standin.control('/queue', {
+    path: '/api/commonconfig/common/packageStatus',
+    kind: 'http',
+    httpStatus: 500,
+  });
+  await openMainPage(page, openApp);
+  await pushRoute(page, '/ui/mine/LoginPage');
+  await longPress(page, 'login-icon');
+  await page.waitForTimeout(300);
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('during the review a long press signs in with the test account', async ({ page, openApp, standin }) => {
+  await standin.control('/state', { packageUnderReview: true });
+  await openMainPage(page, openApp);
+  await page.getByTestId('main-tab-2').click();
+  await expect(page.locator('[data-page="HideTab"]')).toContainText('隐藏');
+  await expect(page.getByTestId('icon-sets')).toHaveCount(0);
+  await openSettings(page);
+  await page.getByTestId('settings-user-card').click();
+  await longPress(page, 'login-icon');
+  await expect(dialog(page).getByTestId('dialog-text')).toHaveText('使用测试账号登录?');
+  await dialog(page).getByTestId('dialog-confirm').click();
+  await expect.poll(() => routes(page)).toEqual(['/ui/MainPage', SETTINGS]);
+  await expect(page.getByTestId('settings-user-name')).toHaveText('审核测试');
+  const logins = await apiRequests(await standin.requests(), '/commonpay/personal/login');
+  expect(logins.map((r) => [r.params?.userType, r.params?.mobile])).toEqual([[1, keys.testAccountPhone]]);
+});

@@ -247,9 +247,11 @@ describe('WeChat responses', () => {
     const before = nativeSide().calls.length;
     settings.startWechatLoginOnce(done);
     settings.startQqLoginOnce(done);
-    expect(nativeSide().calls.slice(before).filter((c) => c.method === 'authorize' || c.method === 'login')).toHaveLength(
-      1,
-    );
+    expect(
+      nativeSide()
+        .calls.slice(before)
+        .filter((c) => c.method === 'authorize' || c.method === 'login'),
+    ).toHaveLength(1);
     await wechat(auth({ code: 'c1' }));
     await vi.waitFor(() => expect(results).toEqual([true]));
     // ended once: a late response finds no sign-in to end
