@@ -402,3 +402,86 @@ test('during the review a long press signs in with the test account', async ({ p
   const logins = await apiRequests(await standin.requests(), '/commonpay/personal/login');
   expect(logins.map((r) => [r.params?.userType, r.params?.mobile])).toEqual([[1, keys.testAccountPhone]]);
 });
+
+test('deleting the account: 我再想想 keeps it, 仍然注销 sends the id and leaves a guest', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  const database = await databaseWith({
+    user: {
+      id: 1002,
+      userType: 3,
+      openid: '8A6C3E1F0B2D4F6A8C0E2B4D6F8A0C2E',
+      token: 'tk1002qqQingtian3Hd8',
+    },
+  });
+  await openMainPage(page, openApp, { database });
+  await openSettings(page);
+  await row(page, '账号管理').click();
+  await page.getByTestId('account-delete').click();
+  await expect(dialog(page)).toContainText('确定要注销账号吗？一旦注销数据将无法恢复。');
+  await dialog(page).getByTestId('dialog-confirm').click();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/ui/MainPage', SETTINGS, '/ui/mine/AccountPage']);
+  await page.getByTestId('account-delete').click();
+  await dialog(page).getByTestId('dialog-cancel').click();
+  await expect.poll(() => routes(page)).toEqual(['/ui/MainPage', SETTINGS]);
+  await expect(page.getByTestId('settings-user-name')).toHaveText('游客账户');
+  const quits = await apiRequests(await standin.requests(), '/commonconfig/personal/quit');
+  expect(quits.map((q) => [q.params?.token, q.params?.ids])).toEqual([['tk1002qqQingtian3Hd8', [1002]]]);
+  const state = await standin.control<{ users: { id: number }[] }>('/state');
+  expect(state.users.map((u) => u.id)).not.toContain(1002);
+});
+
+test('changing the password from the settings asks for the old one first, then turns the lock on', async ({
+  page,
+  openApp,
+}) => {
+  await openMainPage(page, openApp, {
+    preferences: { ...consented, APP_PASSWORD: encryptText('112233', keys.apiKey) },
+  });
+  await openSettings(page);
+  await row(page, '修改应用密码').click();
+  const password = page.locator('[data-page="PasswordPage"]');
+  await expect(page.getByTestId('password-prompt')).toHaveText('请输入旧密码');
+  await typeDigits(page, '112233');
+  await expect(password).toHaveAttribute('data-type', 'set');
+  await typeDigits(page, '445566');
+  await typeDigits(page, '445566');
+  await dialog(page).getByTestId('dialog-confirm').click();
+  await expect.poll(() => routes(page)).toEqual(['/ui/MainPage', SETTINGS]);
+  const prefs = await storedPreferences(page);
+  expect(prefs.APPLOCK).toBe(true);
+  expect(decryptText(prefs.APP_PASSWORD as string, keys.apiKey)).toBe('445566');
+  // the reminder on a long press of 删除
+  await row(page, '修改应用密码').click();
+  await longPress(page, 'password-delete');
+  await expect(toast(page, '445566')).toBeVisible();
+});
+
+test('LoginPage without canBack has no title bar; its agreement links open outside', async ({
+  page,
+  openApp,
+}) => {
+  await openMainPage(page, openApp, { native: { installed: { wechat: false, qq: true } } });
+  await page.evaluate(() =>
+    (window as unknown as { __veltrin: { push(n: string, a: unknown): unknown } }).__veltrin.push(
+      '/ui/mine/LoginPage',
+      { canBack: false },
+    ),
+  );
+  const login = page.locator('[data-page="LoginPage"]');
+  await expect(login).toBeVisible();
+  await expect(login.getByTestId('title-bar')).toHaveCount(0);
+  await expect(page.getByTestId('login-wechat')).toHaveCount(0);
+  await expect(page.getByTestId('login-qq')).toBeVisible();
+  await page.getByTestId('login-user-agreement').click();
+  await page.getByTestId('login-privacy-policy').click();
+  await expect(page.getByTestId('login-tick')).toHaveAttribute('data-ticked', '0');
+  const opened = await launches(page);
+  expect(opened.map((u) => new URL(u).pathname)).toEqual([
+    '/site/926775c8-94ef-4530-9141-02919e14d590.html',
+    '/site/f5b1baee-ac81-4cca-8aaa-253ad819c30c.html',
+  ]);
+});
