@@ -2,7 +2,9 @@
 // with each value percent-encoded, the reply kept as text. Their addresses carry tokens and the app
 // secret, so neither an address nor a reply is ever logged.
 import axios, { type AxiosAdapter } from 'axios';
+import { isHttpClientError } from '../../net/ApiHttpClient';
 import { parseJsonObject } from '../../net/configServer';
+import { errorText, log } from '../../platform/log';
 
 // Tests answer requests themselves; the app always goes to the network.
 let testAdapter: AxiosAdapter | undefined;
@@ -32,6 +34,25 @@ export async function openPlatformGet(
   const body = reply.data;
   if (typeof body === 'string') return body;
   return body === undefined || body === null ? '' : JSON.stringify(body);
+}
+
+/**
+ * The reply text of an open-platform GET; none after a failure of the HTTP client, which is logged
+ * as the label and the error's message (never the address).
+ */
+export async function openPlatformText(
+  label: string,
+  base: string,
+  path: string,
+  query: ReadonlyArray<readonly [string, string]>,
+): Promise<string | null> {
+  try {
+    return await openPlatformGet(base, path, query);
+  } catch (error) {
+    if (!isHttpClientError(error)) throw error;
+    log(`${label}=====>`, errorText(error));
+    return null;
+  }
 }
 
 /** A JSON object read from a text; none for anything else. */

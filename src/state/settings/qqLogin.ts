@@ -1,10 +1,9 @@
 // QQ sign-in: the SDK authorises the app, the QQ open platform gives the nickname and avatar,
 // then the app logs in on its server as user type 3.
 import { config } from '../../config';
-import { isHttpClientError } from '../../net/ApiHttpClient';
 import { MethodChannel, NOT_IMPLEMENTED, type MethodCall } from '../../platform/channels';
 import { errorText, log, startTask } from '../../platform/log';
-import { jsonObjectOf, openPlatformGet, textValue } from './openPlatform';
+import { jsonObjectOf, openPlatformText, textValue } from './openPlatform';
 import { completeSignIn, LoginHelperState, type LoginComplete } from './signInSession';
 
 export class QqLoginHelper extends LoginHelperState {
@@ -91,18 +90,12 @@ export async function onQqResponse(response: QqResponse): Promise<void> {
 
 /** The user information; none when the request fails or the reply is no JSON object. Not logged. */
 export async function fetchQqUserInfo(accessToken: string, openid: string): Promise<QqUserInfo | null> {
-  try {
-    const text = await openPlatformGet(config.qqApiBase, '/user/get_user_info', [
-      ['access_token', accessToken],
-      ['oauth_consumer_key', config.qqAppId],
-      ['openid', openid],
-    ]);
-    return jsonObjectOf(text);
-  } catch (error) {
-    if (!isHttpClientError(error)) throw error;
-    log('获取QQ信息失败=====>', errorText(error));
-    return null;
-  }
+  const text = await openPlatformText('获取QQ信息失败', config.qqApiBase, '/user/get_user_info', [
+    ['access_token', accessToken],
+    ['oauth_consumer_key', config.qqAppId],
+    ['openid', openid],
+  ]);
+  return jsonObjectOf(text);
 }
 
 export async function completeQqLogin(info: QqUserInfo): Promise<void> {

@@ -3,8 +3,7 @@
 import { config } from '../../config';
 import { MethodChannel, NOT_IMPLEMENTED, type MethodCall } from '../../platform/channels';
 import { errorText, log, startTask } from '../../platform/log';
-import { isHttpClientError } from '../../net/ApiHttpClient';
-import { jsonObjectOf, openPlatformGet, textValue } from './openPlatform';
+import { jsonObjectOf, openPlatformText, textValue } from './openPlatform';
 import { completeSignIn, LoginHelperState, type LoginComplete } from './signInSession';
 
 export class WechatLoginHelper extends LoginHelperState {
@@ -104,18 +103,12 @@ export async function onWechatAuthResponse(response: WechatResponse): Promise<vo
 
 /** The token reply as text; none after a failure of the HTTP client. The reply is never logged. */
 export async function fetchWechatAccessToken(code: string): Promise<string | null> {
-  try {
-    return await openPlatformGet(config.wechatApiBase, '/sns/oauth2/access_token', [
-      ['appid', config.wechatAppId],
-      ['secret', config.wechatAppSecret],
-      ['grant_type', 'authorization_code'],
-      ['code', code],
-    ]);
-  } catch (error) {
-    if (!isHttpClientError(error)) throw error;
-    log('微信登录失败=====>', errorText(error));
-    return null;
-  }
+  return openPlatformText('微信登录失败', config.wechatApiBase, '/sns/oauth2/access_token', [
+    ['appid', config.wechatAppId],
+    ['secret', config.wechatAppSecret],
+    ['grant_type', 'authorization_code'],
+    ['code', code],
+  ]);
 }
 
 export async function onWechatAccessToken(text: string): Promise<void> {
@@ -134,16 +127,10 @@ export async function onWechatAccessToken(text: string): Promise<void> {
 
 /** The user-information reply as text; none after a failure. It carries personal data: not logged. */
 export async function fetchWechatUserInfo(accessToken: string, openid: string): Promise<string | null> {
-  try {
-    return await openPlatformGet(config.wechatApiBase, '/sns/userinfo', [
-      ['access_token', accessToken],
-      ['openid', openid],
-    ]);
-  } catch (error) {
-    if (!isHttpClientError(error)) throw error;
-    log('获取微信信息失败=====>', errorText(error));
-    return null;
-  }
+  return openPlatformText('获取微信信息失败', config.wechatApiBase, '/sns/userinfo', [
+    ['access_token', accessToken],
+    ['openid', openid],
+  ]);
 }
 
 export async function completeWechatLogin(text: string): Promise<void> {

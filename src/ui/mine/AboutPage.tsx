@@ -12,8 +12,7 @@ import type { AppSettings } from '../../state/main/mainApi';
 import { mainViewModel } from '../../state/main/MainViewModel';
 import { openOutside } from '../../state/settings/customerService';
 import { settingsProvider } from '../../state/settings/SettingsProvider';
-import { TitleBar } from '../../widgets/titleBar';
-import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
+import { TitledSkinPage } from './mineViews';
 
 function openWebPage(url: string): void {
   const nav = navigatorKey.currentState;
@@ -59,12 +58,7 @@ export default function AboutPage(_props: { args?: unknown; name: string }) {
 
   const beian = appSettings?.F_BeianCode;
   return (
-    <SkinBackgroundPage
-      className="page about-page"
-      data-page="AboutPage"
-      style={{ paddingTop: 'env(safe-area-inset-top)' }}
-    >
-      <TitleBar title="关于我们" />
+    <TitledSkinPage page="AboutPage" title="关于我们">
       <div
         style={{
           flex: '1 1 0',
@@ -126,6 +120,6 @@ export default function AboutPage(_props: { args?: unknown; name: string }) {
           </Line>
         </div>
       </div>
-    </SkinBackgroundPage>
+    </TitledSkinPage>
   );
 }

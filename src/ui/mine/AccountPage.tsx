@@ -8,9 +8,7 @@ import { settingsProvider } from '../../state/settings/SettingsProvider';
 import { showAppDialog } from '../../widgets/dialog';
 import type { PopupHandle } from '../../widgets/popup';
 import { TapArea } from '../../widgets/TapArea';
-import { TitleBar } from '../../widgets/titleBar';
-import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
-import { ArrowRow, WhiteCard } from './settingsRows';
+import { ArrowRow, TitledSkinPage, WhiteCard } from './mineViews';
 
 function showDeleteAccountDialog(entry: RouteEntry | null): void {
   const dialog: PopupHandle | null = showAppDialog(navigatorKey.currentContext, {
@@ -36,12 +34,7 @@ export default function AccountPage(_props: { args?: unknown; name: string }) {
   const entry = useRouteEntry();
   const guest = useSelect(settingsProvider(), (s) => s.user?.userType === -1);
   return (
-    <SkinBackgroundPage
-      className="page account-page"
-      data-page="AccountPage"
-      style={{ paddingTop: 'env(safe-area-inset-top)' }}
-    >
-      <TitleBar title="账号管理" />
+    <TitledSkinPage page="AccountPage" title="账号管理">
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
         {!guest && (
           <>
@@ -75,6 +68,6 @@ export default function AccountPage(_props: { args?: unknown; name: string }) {
           </>
         )}
       </div>
-    </SkinBackgroundPage>
+    </TitledSkinPage>
   );
 }

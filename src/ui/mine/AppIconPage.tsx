@@ -10,10 +10,9 @@ import { settingsProvider } from '../../state/settings/SettingsProvider';
 import { imageAsset } from '../../widgets/ImageAssets';
 import { pinkButtonStyle } from '../../widgets/pinkButton';
 import { TapArea } from '../../widgets/TapArea';
-import { TitleBar } from '../../widgets/titleBar';
-import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
 import { showRewardVideoAd } from '../ads/rewardVideoAd';
 import { launcherIconPicture, switchAppIcon } from './appIcons';
+import { IconStrip, TitledSkinPage } from './mineViews';
 
 function PreviewIcon({ name, testId }: { name: string; testId: string }) {
   if (!name) return <div data-testid={testId} style={{ width: w(246), height: w(246) }} />;
@@ -46,12 +45,7 @@ export default function AppIconPage({ args }: { args: AppIconPageArgs; name: str
   };
 
   return (
-    <SkinBackgroundPage
-      className="page app-icon-page"
-      data-page="AppIconPage"
-      style={{ paddingTop: 'env(safe-area-inset-top)' }}
-    >
-      <TitleBar title="更换图标" />
+    <TitledSkinPage page="AppIconPage" title="更换图标">
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
         <div
           data-testid="icon-preview"
@@ -72,39 +66,12 @@ export default function AppIconPage({ args }: { args: AppIconPageArgs; name: str
           />
           <PreviewIcon name={selected} testId="icon-preview-selected" />
         </div>
-        <div
-          style={{
-            display: 'flex',
-            gap: w(28),
-            overflowX: 'auto',
-            padding: `${w(20)}px ${w(30)}px`,
-            scrollbarWidth: 'none',
-          }}
-        >
-          {icons.map((name) => (
-            <TapArea
-              key={name}
-              testId={`choose-${name}`}
-              onTap={() => setSelected(name)}
-              style={{ flex: 'none' }}
-            >
-              <img
-                src={launcherIconPicture(name)}
-                alt=""
-                draggable={false}
-                data-selected={name === selected ? '1' : '0'}
-                style={{
-                  height: w(156),
-                  width: w(156),
-                  display: 'block',
-                  boxSizing: 'border-box',
-                  borderRadius: w(24),
-                  border: `${w(4)}px solid ${name === selected ? '#FFCF3F' : 'transparent'}`,
-                }}
-              />
-            </TapArea>
-          ))}
-        </div>
+        <IconStrip
+          icons={icons}
+          selected={selected}
+          onTap={(i) => setSelected(icons[i])}
+          testIdPrefix="choose-"
+        />
         <TapArea
           testId="icon-change"
           onTap={onChangeIconTapped}
@@ -113,6 +80,6 @@ export default function AppIconPage({ args }: { args: AppIconPageArgs; name: str
           更换
         </TapArea>
       </div>
-    </SkinBackgroundPage>
+    </TitledSkinPage>
   );
 }

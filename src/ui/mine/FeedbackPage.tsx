@@ -10,8 +10,7 @@ import { showAppDialog } from '../../widgets/dialog';
 import { hideLoadingDialog, showLoadingDialog } from '../../widgets/loading';
 import { pinkButtonStyle } from '../../widgets/pinkButton';
 import { TapArea } from '../../widgets/TapArea';
-import { TitleBar } from '../../widgets/titleBar';
-import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
+import { TitledSkinPage } from './mineViews';
 
 export const THANKS_TEXT = '感谢您的宝贵意见\n我们会针对您的意见作出改善~';
 
@@ -50,12 +49,7 @@ export default function FeedbackPage(_props: { args?: unknown; name: string }) {
   };
 
   return (
-    <SkinBackgroundPage
-      className="page feedback-page"
-      data-page="FeedbackPage"
-      style={{ paddingTop: 'env(safe-area-inset-top)' }}
-    >
-      <TitleBar title="意见反馈" />
+    <TitledSkinPage page="FeedbackPage" title="意见反馈">
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: `0 ${w(30)}px` }}>
         <div
           style={{
@@ -102,6 +96,6 @@ export default function FeedbackPage(_props: { args?: unknown; name: string }) {
           提交反馈
         </TapArea>
       </div>
-    </SkinBackgroundPage>
+    </TitledSkinPage>
   );
 }

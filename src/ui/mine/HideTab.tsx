@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { useSelect } from '../../platform/notifier';
 import { w } from '../../platform/screen';
 import { mainViewModel } from '../../state/main/MainViewModel';
-import { TapArea } from '../../widgets/TapArea';
 import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
-import { ICON_SETS, launcherIconPicture, openAppIconPage, type IconSet } from './appIcons';
+import { ICON_SETS, openAppIconPage, type IconSet } from './appIcons';
+import { IconStrip } from './mineViews';
 
 const IconSetRow = memo(function IconSetRow({ iconSet }: { iconSet: IconSet }) {
   return (
@@ -26,27 +26,11 @@ const IconSetRow = memo(function IconSetRow({ iconSet }: { iconSet: IconSet }) {
           {iconSet.icons.length}个图标
         </span>
       </div>
-      <div
-        style={{
-          display: 'flex',
-          gap: w(28),
-          overflowX: 'auto',
-          padding: `${w(20)}px ${w(30)}px`,
-          scrollbarWidth: 'none',
-        }}
-      >
-        {iconSet.icons.map((name, i) => (
-          <TapArea key={name} testId={`icon-${name}`} onTap={() => openAppIconPage(iconSet.icons, i)}>
-            <img
-              src={launcherIconPicture(name)}
-              alt=""
-              draggable={false}
-              loading="lazy"
-              style={{ height: w(156), width: w(156), display: 'block', borderRadius: w(24) }}
-            />
-          </TapArea>
-        ))}
-      </div>
+      <IconStrip
+        icons={iconSet.icons}
+        onTap={(i) => openAppIconPage(iconSet.icons, i)}
+        testIdPrefix="icon-"
+      />
     </div>
   );
 });

@@ -45,6 +45,23 @@ export function showTestAccountDialog(entry: RouteEntry | null): void {
   });
 }
 
+/** A title in the agreement line: opens the page outside instead of toggling the tick. */
+function AgreementLink({ text, testId, open }: { text: string; testId: string; open: () => Promise<void> }) {
+  return (
+    <span
+      role="link"
+      data-testid={testId}
+      style={{ color: LINK, cursor: 'pointer' }}
+      onClick={(e) => {
+        e.stopPropagation();
+        startTask('打开协议失败', open);
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 export default function LoginPage({ args }: { args: LoginPageArgs; name: string }) {
   const entry = useRouteEntry();
   const canBack = args?.canBack ?? true;
@@ -133,29 +150,17 @@ export default function LoginPage({ args }: { args: LoginPageArgs; name: string 
           />
           <span>
             我已阅读并同意
-            <span
-              role="link"
-              data-testid="login-user-agreement"
-              style={{ color: LINK, cursor: 'pointer' }}
-              onClick={(e) => {
-                e.stopPropagation();
-                startTask('打开用户协议失败', openUserAgreementExternally);
-              }}
-            >
-              《用户协议》
-            </span>
+            <AgreementLink
+              text="《用户协议》"
+              testId="login-user-agreement"
+              open={openUserAgreementExternally}
+            />
             和
-            <span
-              role="link"
-              data-testid="login-privacy-policy"
-              style={{ color: LINK, cursor: 'pointer' }}
-              onClick={(e) => {
-                e.stopPropagation();
-                startTask('打开隐私政策失败', openPrivacyPolicyExternally);
-              }}
-            >
-              《隐私政策》
-            </span>
+            <AgreementLink
+              text="《隐私政策》"
+              testId="login-privacy-policy"
+              open={openPrivacyPolicyExternally}
+            />
           </span>
         </TapArea>
       </div>

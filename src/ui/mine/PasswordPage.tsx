@@ -13,8 +13,7 @@ import { showAppDialog } from '../../widgets/dialog';
 import { imageAsset } from '../../widgets/ImageAssets';
 import type { PopupHandle } from '../../widgets/popup';
 import { TapArea } from '../../widgets/TapArea';
-import { TitleBar } from '../../widgets/titleBar';
-import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
+import { TitledSkinPage } from './mineViews';
 import { MODE_TEXTS, PASSWORD_LENGTH, passwordAction, passwordPageCanPop } from './passwordFlow';
 import { TYPE } from './passwordType';
 
@@ -208,13 +207,12 @@ export default function PasswordPage({ args }: { args: PasswordPageArgs; name: s
   useBackHandler(canPop);
 
   return (
-    <SkinBackgroundPage
-      className="page password-page"
-      data-page="PasswordPage"
+    <TitledSkinPage
+      page="PasswordPage"
       data-type={type ?? ''}
-      style={{ paddingTop: 'env(safe-area-inset-top)' }}
+      title={texts.title}
+      showBack={type !== TYPE.start}
     >
-      <TitleBar title={texts.title} showBack={type !== TYPE.start} />
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(60) }}>
           <img
@@ -233,6 +231,6 @@ export default function PasswordPage({ args }: { args: PasswordPageArgs; name: s
         <Circles filled={passwordInput.length} />
         <Keypad onKey={onKey} onDelete={onDelete} />
       </div>
-    </SkinBackgroundPage>
+    </TitledSkinPage>
   );
 }

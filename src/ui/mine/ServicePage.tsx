@@ -7,8 +7,7 @@ import { openCustomerServiceChat } from '../../state/settings/customerService';
 import { imageAsset } from '../../widgets/ImageAssets';
 import { pinkButtonStyle } from '../../widgets/pinkButton';
 import { TapArea } from '../../widgets/TapArea';
-import { TitleBar } from '../../widgets/titleBar';
-import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
+import { TitledSkinPage } from './mineViews';
 
 function HoursRow() {
   // rebuilt when the service information arrives; the texts themselves are fixed
@@ -26,12 +25,7 @@ function HoursRow() {
 
 export default function ServicePage(_props: { args?: unknown; name: string }) {
   return (
-    <SkinBackgroundPage
-      className="page service-page"
-      data-page="ServicePage"
-      style={{ paddingTop: 'env(safe-area-inset-top)' }}
-    >
-      <TitleBar title="联系客服" />
+    <TitledSkinPage page="ServicePage" title="联系客服">
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
         <div
           style={{
@@ -60,6 +54,6 @@ export default function ServicePage(_props: { args?: unknown; name: string }) {
           </TapArea>
         </div>
       </div>
-    </SkinBackgroundPage>
+    </TitledSkinPage>
   );
 }

@@ -18,7 +18,7 @@ import {
   pushRoute,
   showServiceHoursDialog,
 } from './settingsActions';
-import { ArrowRow, WhiteCard } from './settingsRows';
+import { ArrowRow, WhiteCard } from './mineViews';
 import { startTask } from '../../platform/log';
 
 const isGuest = (user: UserInfo | null) => user?.userType === -1;
