@@ -5,6 +5,8 @@ import { AppRoot } from './app/AppRoot';
 import { applyTestMode } from './app/testMode';
 import { openDatabaseOnce } from './app/bootstrap';
 import { eraseAppUserData } from './app/userData';
+import { closeDatabaseWorker } from './db/workerDriver';
+import { onAppExit } from './platform/appExit';
 import { installBackHandler } from './platform/backButton';
 import { installLifecycle } from './platform/lifecycle';
 import { nativeSide } from './platform/nativeSide';
@@ -19,7 +21,11 @@ export async function main(): Promise<void> {
   installScreenAdaptation();
   installBackHandler();
   installLifecycle();
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!);
+  // leaving the app ends its pages, then its database
+  onAppExit(() => root.unmount());
+  onAppExit(closeDatabaseWorker);
+  root.render(
     <StrictMode>
       <AppRoot />
     </StrictMode>,

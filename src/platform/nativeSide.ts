@@ -1,6 +1,7 @@
 // Stand-in for the app's native Android side: answers the app's channel calls from settings,
 // records every call in both directions, and lets tests make native-to-app calls.
 import { NOT_IMPLEMENTED, PlatformException, type MethodCallHandler } from './channels';
+import { setPageIcon } from './pageIcon';
 
 export interface NativeSettings {
   channel: string | null;
@@ -48,28 +49,6 @@ const defaults: NativeSettings = {
 };
 
 const SDK_ANSWER_DELAY_MS = 300;
-const LAUNCHER_ICON_KEY = 'veltrin.launcherIcon';
-
-/** The stand-in launcher shows its icon as the page's own icon. */
-function showLauncherIcon(icon: string): void {
-  if (typeof document === 'undefined') return;
-  let link = document.querySelector<HTMLLinkElement>('link[rel~="icon"]');
-  if (!link) {
-    link = document.createElement('link');
-    link.rel = 'icon';
-    document.head.appendChild(link);
-  }
-  link.type = 'image/png';
-  link.href = `/assets/images/launchIcon/${icon}.png`;
-}
-
-function storedLauncherIcon(): string | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage.getItem(LAUNCHER_ICON_KEY);
-  } catch {
-    return null;
-  }
-}
 
 function argText(args: unknown, key: string): string | undefined {
   const value = (args as Record<string, unknown> | null | undefined)?.[key];
@@ -85,12 +64,6 @@ class NativeSide {
   private wechatCodes = 0;
   /** What "clear data" erases on this platform; set by the app at start. */
   private userDataEraser: (() => Promise<void>) | null = null;
-
-  constructor() {
-    // the launcher keeps its icon across runs, as a phone's does
-    const icon = storedLauncherIcon();
-    if (icon) showLauncherIcon(icon);
-  }
 
   setUserDataEraser(eraser: (() => Promise<void>) | null): void {
     this.userDataEraser = eraser;
@@ -180,15 +153,9 @@ class NativeSide {
     if (channel === 'WechatSdk') return this.wechatAnswer(method, args);
     if (channel === 'QqSdk') return this.qqAnswer(method);
     if (channel === 'LauncherIcon' && method === 'changeIcon') {
+      // the web build's launcher is the page's own icon
       const icon = argText(args, 'icon');
-      if (icon) {
-        showLauncherIcon(icon);
-        try {
-          localStorage.setItem(LAUNCHER_ICON_KEY, icon);
-        } catch {
-          // the icon shows for this run only
-        }
-      }
+      if (icon) setPageIcon(icon);
       return true;
     }
     if (channel === 'AndroidBridgeChannel') {

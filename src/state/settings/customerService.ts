@@ -3,7 +3,7 @@
 import { config } from '../../config';
 import { catchHttpFailure } from '../../net/ApiHttpClient';
 import { getPackageInfo } from '../../platform/packageInfo';
-import { canLaunchUrl, launchUrl } from '../../platform/system';
+import { canLaunchUrl, launchUrl, type LaunchMode } from '../../platform/system';
 import { globalStore } from '../GlobalStore';
 import { mainViewModel } from '../main/MainViewModel';
 import { encodedQuery } from './openPlatform';
@@ -48,15 +48,18 @@ export async function buildCustomerServiceChatUrl(): Promise<string | null> {
   });
 }
 
-/** Opens an address in an outside app (the browser) when the platform can; otherwise nothing. */
-export async function openOutside(link: string | null | undefined): Promise<void> {
+/** Opens an address outside the app (the browser) when the platform can; otherwise nothing. */
+export async function openOutside(
+  link: string | null | undefined,
+  mode: LaunchMode = 'externalApplication',
+): Promise<void> {
   let uri: string;
   try {
     uri = new URL(link ?? '').href;
   } catch {
     return;
   }
-  if (await canLaunchUrl(uri)) await launchUrl(uri, true);
+  if (await canLaunchUrl(uri)) await launchUrl(uri, mode);
 }
 
 export async function openCustomerServiceChat(): Promise<void> {

@@ -7,6 +7,7 @@ import { startTask } from '../../platform/log';
 import { navigatorKey } from '../../platform/navigator';
 import { useSelect } from '../../platform/notifier';
 import { getPackageInfo, type PackageInfo } from '../../platform/packageInfo';
+import { launcherIconUrl } from '../../platform/pageIcon';
 import { w } from '../../platform/screen';
 import type { AppSettings } from '../../state/main/mainApi';
 import { mainViewModel } from '../../state/main/MainViewModel';
@@ -25,7 +26,8 @@ export const openInfoSharingListPage = () => openWebPage(infoSharingListUrl());
 
 /** The record page of the settings shown, else the national record-filing site. */
 export function openRecordFilingSite(settings: AppSettings | null): Promise<void> {
-  return openOutside(settings?.F_BeianUrl || recordFilingSiteUrl());
+  // the launcher's plain open
+  return openOutside(settings?.F_BeianUrl || recordFilingSiteUrl(), 'platformDefault');
 }
 
 function Link({ text, testId, onTap }: { text: string; testId: string; onTap: () => void }) {
@@ -71,7 +73,7 @@ export default function AboutPage(_props: { args?: unknown; name: string }) {
       >
         <img
           data-testid="about-icon"
-          src={`/assets/images/launchIcon/${appIconName}.png`}
+          src={launcherIconUrl(appIconName)}
           alt=""
           draggable={false}
           style={{ width: w(180), height: w(180), borderRadius: w(36), marginTop: w(120) }}

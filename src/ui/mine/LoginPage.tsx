@@ -6,6 +6,7 @@ import { startTask } from '../../platform/log';
 import { navigatorKey, popRoute, type RouteEntry } from '../../platform/navigator';
 import { useRouteEntry } from '../../platform/NavigatorView';
 import { useSelect } from '../../platform/notifier';
+import { launcherIconUrl } from '../../platform/pageIcon';
 import { w } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { mainViewModel } from '../../state/main/MainViewModel';
@@ -110,7 +111,7 @@ export default function LoginPage({ args }: { args: LoginPageArgs; name: string 
         <TapArea testId="login-icon" onLongPress={() => showTestAccountDialog(entry)}>
           <img
             data-testid="login-icon-picture"
-            src={`/assets/images/launchIcon/${appIconName}.png`}
+            src={launcherIconUrl(appIconName)}
             alt=""
             draggable={false}
             style={{ width: w(180), height: w(180), borderRadius: w(36), display: 'block' }}

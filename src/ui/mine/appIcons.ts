@@ -22,9 +22,7 @@ export const ICON_SETS: readonly IconSet[] = [
   set('可爱图标', 'kbx_ic_', 8),
 ];
 
-export function launcherIconPicture(name: string): string {
-  return `/assets/images/launchIcon/${name}.png`;
-}
+export { launcherIconUrl as launcherIconPicture } from '../../platform/pageIcon';
 
 const launcherIcon = new MethodChannel('LauncherIcon');
 
