@@ -111,7 +111,7 @@ async function settingsOpenFigure(page) {
       out.push(await timeTo('[data-testid="mood-settings"]', drawn));
       window.__veltrin.back();
       while (!gone()) await new Promise((r) => requestAnimationFrame(r));
-      await new Promise((r) => setTimeout(r, 50));
+      await new Promise((r) => setTimeout(r, 50 + Math.random() * 17));
     }
     return out.slice(1);
   }, `(${timeToFrame.toString()})`);
