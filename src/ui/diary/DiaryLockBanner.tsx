@@ -1,43 +1,15 @@
 // The pink app-lock banner at the top of the diary list; only its switch reacts.
 import { memo } from 'react';
-import { Routes } from '../../app/routeArgs';
 import { startTask } from '../../platform/log';
 import { navigatorKey } from '../../platform/navigator';
 import { useSelect } from '../../platform/notifier';
 import { w } from '../../platform/screen';
-import { adStore } from '../../state/ads/AdStore';
-import { globalStore } from '../../state/GlobalStore';
 import { settingsProvider } from '../../state/settings/SettingsProvider';
 import { imageAsset } from '../../widgets/ImageAssets';
 import { TapArea } from '../../widgets/TapArea';
-import { showActivityAd } from '../ads/activityAd';
-import { TYPE } from '../mine/passwordType';
+import { toggleAppLock } from '../mine/appLock';
 
 const PINK = '#FFD9D9';
-
-/**
- * The lock switch: an interstitial, then unlocking through the password check, or locking (the
- * first lock sets a password first). Stands in until the password page's own toggle lands.
- */
-async function toggleAppLock(context: unknown): Promise<void> {
-  startTask('插屏广告失败', () => showActivityAd(context, adStore().finishMulti2Ad));
-  const settings = settingsProvider();
-  const nav = navigatorKey.currentState;
-  // a double tap opens one password page
-  if (nav?.topPage?.spec.settings.name === Routes.password) return;
-  if (settings.appLock) {
-    if (!nav) return;
-    const ok = await nav.pushNamed(Routes.password, { type: TYPE.check, back: true });
-    if (ok === true) settings.setAppLock(false);
-    return;
-  }
-  const password = globalStore().appPassword;
-  if (password === null || password === '') {
-    if (nav) startTask('打开密码页失败', () => nav.pushNamed(Routes.password, { type: TYPE.first }));
-    return;
-  }
-  settings.setAppLock(true);
-}
 
 export const DiaryLockBanner = memo(function DiaryLockBanner() {
   const appLock = useSelect(settingsProvider(), (s) => s.appLock);
