@@ -530,13 +530,22 @@ test.describe('diary sync', () => {
     createDate: writeTime.slice(0, 10),
   });
 
-  test('three diaries on the phone and one in the cloud: the two newest are sent', async ({
+  test('three diaries on the phone, the oldest in the cloud: the other two are sent once', async ({
     page,
     openApp,
     standin,
   }) => {
     await standin.control('/state', {
-      diaries: { [OPENID]: [cloudRecord(7001, '云端', '2024-05-05 12:00:00')] },
+      diaries: {
+        [OPENID]: [
+          {
+            id: 7001,
+            content: `${text('a')}|;|最旧|;|null|;|null|;|0`,
+            writeTime: '2024-05-01 08:00:00',
+            createDate: '2024-05-01',
+          },
+        ],
+      },
     });
     const local = [
       row({ title: '最旧', content: text('a'), timeStr: '2024-05-01 08:00:00' }),
@@ -562,14 +571,14 @@ test.describe('diary sync', () => {
       },
     ]);
     expect(await loadingSeen(page)).toContain('日记同步中，请稍后');
-    // the cloud's day first, the uploaded diary after that day's cloud diary, a new day last
-    await expect(cardTitles(page)).toHaveText(['云端', '同一天', '最新']);
-    await expect(page.locator('.diary-day')).toHaveCount(2);
-    await expect(page.locator('.diary-day').nth(0)).toHaveAttribute('data-date', '2024-05-05');
-    await expect(page.locator('.diary-day').nth(1)).toHaveAttribute('data-date', '2024-05-06');
+    // each diary once, from the cloud list that now holds all three
+    await expect(cardTitles(page)).toHaveText(['最新', '同一天', '最旧']);
+    await expect(page.locator('.diary-day')).toHaveCount(3);
+    const cloud = (await standin.control<{ diaries: Record<string, unknown[]> }>('/state')).diaries[OPENID];
+    expect(cloud).toHaveLength(3);
   });
 
-  test('as many diaries in the cloud as on the phone: no popup and no save', async ({
+  test('every phone diary has a cloud copy: the cloud list, no popup and no save', async ({
     page,
     openApp,
     standin,
@@ -577,8 +586,8 @@ test.describe('diary sync', () => {
     await standin.control('/state', {
       diaries: {
         [OPENID]: [
-          cloudRecord(7002, '云二', '2024-05-04 12:00:00'),
-          cloudRecord(7001, '云一', '2024-05-02 12:00:00'),
+          cloudRecord(7002, '本机二', '2024-05-03 08:00:00'),
+          cloudRecord(7001, '本机一', '2024-05-01 08:00:00'),
         ],
       },
     });
@@ -587,7 +596,7 @@ test.describe('diary sync', () => {
       row({ title: '本机二', timeStr: '2024-05-03 08:00:00' }),
     ];
     await openDiaryTab(page, openApp, { database: await databaseWith({ diaries: local, user: SIGNED_IN }) });
-    await expect(cardTitles(page)).toHaveText(['云二', '云一']);
+    await expect(cardTitles(page)).toHaveText(['本机二', '本机一']);
     await expect(page.locator('.diary-card-mood').first()).toHaveAttribute('src', /xq_ic_1\.png$/);
     expect(await requestsTo(() => standin.requests(), 'getDiary')).toHaveLength(1);
     expect(await requestsTo(() => standin.requests(), 'save')).toHaveLength(0);
