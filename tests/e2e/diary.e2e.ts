@@ -1,34 +1,28 @@
 import type { Page } from '@playwright/test';
 import { deflateSync, crc32 } from 'node:zlib';
-import type { UserInfo } from '../../src/db/entities';
-import { expect, routes, storedPreferences, test, type Seed, type StandinRequest } from './fixtures';
+import { expect, routes, storedPreferences, test } from './fixtures';
 import {
   databaseWith,
   diaryRow as row,
   failDatabaseCall,
-  openMainPage,
   pickDay,
-  shanghai,
-  storedRows,
   swipeLeft,
   textContent as text,
   toast,
-  type OpenApp,
 } from './helpers';
-
-/** 2024-05-07 10:00 in Shanghai. */
-const NOW = shanghai(2024, 5, 7, 10);
-
-const OPENID = 'oVt3Wx8f3kQ2mZ7pL9sR4tYb6NcE';
-const SIGNED_IN: UserInfo = {
-  id: 1001,
-  userType: 2,
-  openid: OPENID,
-  nickname: '林小满',
-  token: 'tk1001wxLinXiaoman7Qp2',
-};
-
-const storedDiaries = (page: Page) => storedRows(page, 'SELECT * FROM DiaryInfo ORDER BY id');
+import {
+  cardTitles,
+  editor,
+  loadingSeen,
+  newDiary,
+  OPENID,
+  openDiaryTab,
+  requestsTo,
+  save,
+  SIGNED_IN,
+  storedDiaries,
+  write,
+} from './diaryHelpers';
 
 /** A small RGB PNG with a two-colour gradient. */
 function png(width: number, height: number): Buffer {
@@ -61,55 +55,11 @@ function png(width: number, height: number): Buffer {
   ]);
 }
 
-async function openDiaryTab(page: Page, openApp: OpenApp, seed: Omit<Seed, 'preferences'> = {}) {
-  await page.clock.install({ time: NOW });
-  // the sync's loading popup may be short: remember every one that showed
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __loadingSeen: string[] }).__loadingSeen = seen;
-    new MutationObserver(() => {
-      const el = document.querySelector('[data-testid="loading-dialog"]');
-      if (el && seen[seen.length - 1] !== el.textContent) seen.push(el.textContent ?? '');
-    }).observe(document, { subtree: true, childList: true });
-  });
-  await openMainPage(page, openApp, seed);
-  await expect(page.locator('[data-page="DiaryTab"]')).toBeVisible();
-}
-
-const loadingSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __loadingSeen: string[] }).__loadingSeen);
-const editor = (page: Page) => page.locator('[data-page="DiaryPage"]');
-const cardTitles = (page: Page) => page.locator('[data-page="DiaryTab"] .diary-card .diary-card-title');
-const requestsTo = async (requests: () => Promise<StandinRequest[]>, path: string) =>
-  (await requests()).filter((r) => r.path === `/api/examination/diary/v2/${path}` && r.method === 'POST');
-
 /** Chooses a picture through the editor's picture button. */
 async function pickPicture(page: Page, name = 'sea.png') {
   const chooser = page.waitForEvent('filechooser');
   await editor(page).getByTestId('diary-pick-picture').click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(96, 64) });
-}
-
-/** Opens a new diary and answers the two questions (null skips). */
-async function newDiary(page: Page, mood: number | null, weather: number | null) {
-  await page.getByTestId('diary-write-today').click();
-  await expect(editor(page)).toBeVisible();
-  await expect(page.getByTestId('mood-picker')).toBeVisible();
-  await page.getByTestId(mood === null ? 'mood-skip' : `mood-item-${mood}`).click();
-  await expect(page.getByTestId('weather-picker')).toBeVisible();
-  await page.getByTestId(weather === null ? 'weather-skip' : `weather-item-${weather}`).click();
-  await expect(page.getByTestId('weather-picker')).toHaveCount(0);
-}
-
-async function write(page: Page, title: string, body: string) {
-  await editor(page).getByPlaceholder('输入标题').fill(title);
-  await editor(page).getByPlaceholder('输入更多内容…').fill(body);
-}
-
-async function save(page: Page) {
-  await editor(page).getByTestId('diary-save').click();
-  await expect(toast(page, '保存成功')).toBeVisible();
-  await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
 }
 
 test.describe('diary editor and tab', () => {

@@ -712,17 +712,23 @@ describe('deleteDiary', () => {
     expect(await s.pending()).toEqual([]);
   });
 
-  it('deleting one of two cloud copies of a diary keeps its row', async () => {
+  it.each([
+    ['the copy no row pairs with', null],
+    ['the copy its row pairs with', 'paired'],
+  ])('deleting one of two cloud copies of a diary, %s, keeps its row', async (_name, which) => {
     const s = await setup();
     await s.addRow('a', 1, { timeStr: '2024-05-01 10:00:00' });
     s.cloud.list = [cloudDiary(5002, 'a', 1), cloudDiary(5001, 'a', 1)];
     await s.provider.syncDiaries();
     expect(s.provider.shownDiaries!.map((d) => d.id)).toEqual([5002, 5001]);
-    const unpaired = s.provider.shownDiaries!.find((d) => s.provider.shownInfo(d)?.row === null)!;
-    await s.provider.deleteDiary(unpaired);
+    const target = s.provider.shownDiaries!.find((d) => (s.provider.shownInfo(d)?.row === null) === !which)!;
+    await s.provider.deleteDiary(target);
     await s.provider.idle();
     expect(titles(await s.rows())).toEqual(['a']);
-    expect(s.calls.deletes).toEqual([unpaired.id]);
+    expect(s.calls.deletes).toEqual([target.id]);
+    await s.provider.syncDiaries();
+    expect(titles(s.provider.shownDiaries)).toEqual(['a']);
+    expect(s.calls.saves).toEqual([]);
   });
 
   it('a delete the cloud did not take is kept, hides the copy, and is sent after a restart', async () => {

@@ -2,7 +2,7 @@
 // for a signed-in user, the change the cloud has yet to take) lands in one transaction, then the
 // cloud call follows without the user waiting for it.
 import type { DiaryInfo } from '../../db/entities';
-import type { DiaryFields, PendingDiaryChange } from '../../db/PendingDiaryChangeDao';
+import type { DiaryFields, DiaryKey, PendingDiaryChange } from '../../db/PendingDiaryChangeDao';
 import type { ContentBlock } from './content';
 import { writeBlocks } from './content';
 import { formatDate, formatDateTime } from '../../platform/dates';
@@ -19,6 +19,7 @@ export interface SaveSource extends SyncTarget {
   diarySkin: number;
   /** What is known of a shown diary (its row, its cloud copy, its unconfirmed change). */
   shownInfo(diary: DiaryInfo): ShownInfo | undefined;
+  setShownInfo(info: Map<DiaryInfo, ShownInfo>): void;
   /** Takes a diary out of every list shown at once, and recomputes the mood month. */
   removeShown(diary: DiaryInfo, row: DiaryInfo | null): void;
   /** Runs work after the local write without the caller waiting for it. */
@@ -149,12 +150,35 @@ export async function saveEditorDiary(
   follow(source, services, () => sendChange(source, services, change));
 }
 
+const sameKey = (a: DiaryKey, b: DiaryKey) =>
+  a.timeStr === b.timeStr && a.date === b.date && a.title === b.title && a.text === b.text;
+
+/** Another shown cloud copy of the same diary that pairs with no row (a duplicate in the cloud). */
+function twinCopyOf(source: SaveSource, diary: DiaryInfo, info: ShownInfo): DiaryInfo | null {
+  if (info.row === null || info.cloudId === null) return null;
+  let key: DiaryKey | null = null;
+  for (const other of source.shownDiaries ?? []) {
+    if (other === diary || other.timeStr !== diary.timeStr) continue;
+    const known = source.shownInfo(other);
+    if (!known || known.row !== null || known.cloudId === null) continue;
+    key ??= diaryKeyOf(diary);
+    if (sameKey(diaryKeyOf(other), key)) return other;
+  }
+  return null;
+}
+
 export async function deleteShownDiary(
   source: SaveSource,
   services: DiaryServices,
   diary: DiaryInfo,
 ): Promise<void> {
-  const info = infoOf(source, diary);
+  let info = infoOf(source, diary);
+  // one of two cloud copies of a diary: that copy goes, the row stays with the other one
+  const twin = twinCopyOf(source, diary, info);
+  if (twin) {
+    source.setShownInfo(new Map([[twin, { ...source.shownInfo(twin)!, row: info.row }]]));
+    info = { ...info, row: null };
+  }
   const row = info.row;
   const openId = services.openId();
   source.removeShown(diary, row);
