@@ -21,9 +21,15 @@ export interface ShownInfo {
   row: DiaryInfo | null;
   /** The diary service's id; none when no cloud copy is known. */
   cloudId: number | null;
-  /** How the cloud holds the diary, when it holds it. */
-  cloudKey: DiaryKey | null;
+  /** The copy as the last list gave it, when one is known. */
+  cloudCopy: DiaryInfo | null;
   change: PendingDiaryChange | null;
+}
+
+/** How the cloud holds a shown diary, when that is known (read only when a change needs it). */
+export function cloudKeyOf(info: ShownInfo): DiaryKey | null {
+  if (info.cloudCopy) return diaryKeyOf(info.cloudCopy);
+  return info.change?.cloudKey ?? null;
 }
 
 /**
@@ -129,7 +135,7 @@ export function composeShown(
   const rowInfo = (row: DiaryInfo, change = changeOfRow.get(row.id ?? -1) ?? null): ShownInfo => ({
     row,
     cloudId: change?.cloudId ?? null,
-    cloudKey: change?.cloudKey ?? null,
+    cloudCopy: null,
     change,
   });
   if (cloud === null) {
@@ -146,7 +152,7 @@ export function composeShown(
     let shown = copy;
     if (change) shown = row ?? { ...copy, ...change.diary, id: copy.id, uid: null };
     shownCloud.push(shown);
-    info.set(shown, { row, cloudId: copy.id ?? null, cloudKey: diaryKeyOf(copy), change });
+    info.set(shown, { row, cloudId: copy.id ?? null, cloudCopy: copy, change });
   }
   // a paired row read from the local list reaches the same copy as the shown diary
   for (const [row, copy] of pairing.cloudOf) {

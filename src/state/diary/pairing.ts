@@ -15,8 +15,22 @@ export function diaryKeyOf(diary: DiaryInfo): DiaryKey {
 }
 
 // a none title travels as the text "null"
-const bucketOf = (timeStr: string, date: string, title: string | null | undefined) =>
-  `${timeStr}\u0000${date}\u0000${title ?? 'null'}`;
+const titleOf = (title: string | null | undefined) => title ?? 'null';
+
+/** Same write time, date and title. */
+const sameKey = (a: DiaryInfo, b: DiaryInfo) =>
+  a.timeStr === b.timeStr && a.date === b.date && titleOf(a.title) === titleOf(b.title);
+
+/** Diaries by write time: the stored texts are keys as they are, so each is hashed once. */
+function byTime(diaries: Iterable<DiaryInfo>): Map<string, DiaryInfo[]> {
+  const buckets = new Map<string, DiaryInfo[]>();
+  for (const d of diaries) {
+    const bucket = buckets.get(d.timeStr);
+    if (bucket) bucket.push(d);
+    else buckets.set(d.timeStr, [d]);
+  }
+  return buckets;
+}
 
 const textOf = (diary: DiaryInfo, texts: Map<DiaryInfo, string>) => {
   let text = texts.get(diary);
@@ -64,8 +78,15 @@ function findByKey(
   taken: Set<DiaryInfo>,
   texts: Map<DiaryInfo, string>,
 ): DiaryInfo | undefined {
-  const bucket = buckets.get(bucketOf(key.timeStr, key.date, key.title));
-  return bucket?.find((c) => !taken.has(c) && textOf(c, texts) === key.text);
+  return buckets
+    .get(key.timeStr)
+    ?.find(
+      (c) =>
+        !taken.has(c) &&
+        c.date === key.date &&
+        titleOf(c.title) === titleOf(key.title) &&
+        textOf(c, texts) === key.text,
+    );
 }
 
 export function pairDiaries({ local, cloud, pending, covered = () => false }: PairingInput): Pairing {
@@ -82,14 +103,8 @@ export function pairDiaries({ local, cloud, pending, covered = () => false }: Pa
   const texts = new Map<DiaryInfo, string>();
   const taken = new Set<DiaryInfo>();
   const cloudById = new Map<number, DiaryInfo>();
-  const cloudBuckets = new Map<string, DiaryInfo[]>();
-  for (const c of cloud) {
-    if (typeof c.id === 'number' && !cloudById.has(c.id)) cloudById.set(c.id, c);
-    const key = bucketOf(c.timeStr, c.date, c.title);
-    const bucket = cloudBuckets.get(key);
-    if (bucket) bucket.push(c);
-    else cloudBuckets.set(key, [c]);
-  }
+  for (const c of cloud) if (typeof c.id === 'number' && !cloudById.has(c.id)) cloudById.set(c.id, c);
+  const cloudBuckets = byTime(cloud);
   const rowById = new Map<number, DiaryInfo>();
   for (const row of local) if (typeof row.id === 'number') rowById.set(row.id, row);
   const pairedRows = new Set<DiaryInfo>();
@@ -98,6 +113,22 @@ export function pairDiaries({ local, cloud, pending, covered = () => false }: Pa
     result.localOf.set(copy, row);
     pairedRows.add(row);
     taken.add(copy);
+  };
+  /** Rows and copies that share one key: the same text first, then the rest in order. */
+  const pairByText = (rows: DiaryInfo[], copies: DiaryInfo[]) => {
+    for (const row of rows) {
+      const text = textOf(row, texts);
+      const copy = copies.find((c) => !taken.has(c) && textOf(c, texts) === text);
+      if (copy) pair(row, copy);
+    }
+    // the same diary, its text changed on one side
+    let next = 0;
+    for (const row of rows) {
+      if (pairedRows.has(row)) continue;
+      while (next < copies.length && taken.has(copies[next])) next++;
+      if (next >= copies.length) break;
+      pair(row, copies[next++]);
+    }
   };
 
   // 1. The unconfirmed changes name their copy by id, or by the key the cloud knows it by.
@@ -127,33 +158,18 @@ export function pairDiaries({ local, cloud, pending, covered = () => false }: Pa
   }
 
   // 2. The other rows: by write time, date and title; where several share those, by text first.
-  const rowBuckets = new Map<string, DiaryInfo[]>();
-  for (const row of local) {
-    if (pairedRows.has(row)) continue;
-    const key = bucketOf(row.timeStr, row.date, row.title);
-    const bucket = rowBuckets.get(key);
-    if (bucket) bucket.push(row);
-    else rowBuckets.set(key, [row]);
-  }
-  for (const [key, rows] of rowBuckets) {
-    const copies = cloudBuckets.get(key)?.filter((c) => !taken.has(c));
-    if (!copies || copies.length === 0) continue;
-    if (rows.length === 1 && copies.length === 1) {
-      pair(rows[0], copies[0]);
+  for (const [time, rowsAtTime] of byTime(local.filter((row) => !pairedRows.has(row)))) {
+    const copiesAtTime = cloudBuckets.get(time)?.filter((c) => !taken.has(c));
+    if (!copiesAtTime || copiesAtTime.length === 0) continue;
+    if (rowsAtTime.length === 1 && copiesAtTime.length === 1) {
+      if (sameKey(rowsAtTime[0], copiesAtTime[0])) pair(rowsAtTime[0], copiesAtTime[0]);
       continue;
     }
-    for (const row of rows) {
-      const text = textOf(row, texts);
-      const copy = copies.find((c) => !taken.has(c) && textOf(c, texts) === text);
-      if (copy) pair(row, copy);
-    }
-    // the rest in order: the same diary, its text changed on one side
-    let next = 0;
-    for (const row of rows) {
+    for (const row of rowsAtTime) {
       if (pairedRows.has(row)) continue;
-      while (next < copies.length && taken.has(copies[next])) next++;
-      if (next >= copies.length) break;
-      pair(row, copies[next++]);
+      const rows = rowsAtTime.filter((r) => !pairedRows.has(r) && sameKey(r, row));
+      const copies = copiesAtTime.filter((c) => !taken.has(c) && sameKey(c, row));
+      pairByText(rows, copies);
     }
   }
 

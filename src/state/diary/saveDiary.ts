@@ -6,7 +6,7 @@ import type { DiaryFields, DiaryKey, PendingDiaryChange } from '../../db/Pending
 import type { ContentBlock } from './content';
 import { writeBlocks } from './content';
 import { formatDate, formatDateTime } from '../../platform/dates';
-import { refreshShown, sendChange, type ShownInfo, type SyncTarget } from './diarySync';
+import { cloudKeyOf, refreshShown, sendChange, type ShownInfo, type SyncTarget } from './diarySync';
 import { diaryKeyOf } from './pairing';
 import type { DiaryServices } from './services';
 
@@ -57,7 +57,7 @@ function infoOf(source: SaveSource, diary: DiaryInfo): ShownInfo {
     source.shownInfo(diary) ?? {
       row: typeof diary.id === 'number' ? diary : null,
       cloudId: null,
-      cloudKey: null,
+      cloudCopy: null,
       change: null,
     }
   );
@@ -76,7 +76,7 @@ function changeFor(
     kind,
     diaryId: info.row?.id ?? null,
     cloudId: info.cloudId,
-    cloudKey: info.cloudKey ?? fallbackKey,
+    cloudKey: cloudKeyOf(info) ?? fallbackKey,
     diary,
     revision: info.change?.revision ?? 0,
   };
