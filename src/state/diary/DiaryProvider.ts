@@ -45,6 +45,7 @@ export class DiaryProvider extends ChangeNotifier {
 
   /** The last cloud list fetched, kept in step with confirmed changes; none when unknown. */
   cloudList: DiaryInfo[] | null = null;
+  cloudOwner: string | null = null;
   readonly uploads = new UploadLedger();
   readonly changesInFlight = new Set<number>();
 

@@ -84,6 +84,8 @@ export interface SyncTarget {
   diariesByDate: Map<string, DiaryInfo[]>;
   /** The last cloud list fetched, kept up to date with confirmed changes; none when unknown. */
   cloudList: DiaryInfo[] | null;
+  /** Whose cloud that list is. */
+  cloudOwner: string | null;
   readonly uploads: UploadLedger;
   /** Changes whose cloud call is under way (by entry id). */
   readonly changesInFlight: Set<number>;
@@ -208,9 +210,19 @@ export async function refreshShown(target: SyncTarget, services: DiaryServices):
   show(
     target,
     local,
-    composeShown(local, target.cloudList, pending, () => true),
+    composeShown(local, knownCloud(target, services), pending, () => true),
     services,
   );
+}
+
+/** The remembered list, when it is the current user's. */
+function knownCloud(target: SyncTarget, services: DiaryServices): DiaryInfo[] | null {
+  return target.cloudOwner !== null && target.cloudOwner === services.openId() ? target.cloudList : null;
+}
+
+function rememberCloud(target: SyncTarget, openId: string | null, list: DiaryInfo[] | null): void {
+  target.cloudList = list;
+  target.cloudOwner = list === null ? null : openId;
 }
 
 /** The latest day any phone diary or unconfirmed change names, for the end of the list. */
@@ -347,7 +359,7 @@ export async function runDiarySync(target: SyncTarget, services: DiaryServices):
   const { local, pending } = await readLocal(services);
 
   if (cloud === null) {
-    target.cloudList = null;
+    rememberCloud(target, openId, null);
     show(target, local, composeShown(local, null, pending), services);
     // signed in but the list did not come: what the cloud holds is unknown, so nothing is sent
     if (openId !== null || local.length === 0) return;
@@ -356,7 +368,7 @@ export async function runDiarySync(target: SyncTarget, services: DiaryServices):
     return;
   }
 
-  target.cloudList = cloud;
+  rememberCloud(target, openId, cloud);
   const composition = composeShown(local, cloud, pending, target.uploads.covered(tick));
   target.uploads.listed(tick);
   for (const { change, cloudId } of composition.found) change.cloudId = cloudId;
@@ -389,7 +401,7 @@ export async function runDiarySync(target: SyncTarget, services: DiaryServices):
   const freshTick = target.uploads.tick();
   const fresh = await readCloud(openId, latestDate(local, pending), services);
   if (fresh === null) return;
-  target.cloudList = fresh;
+  rememberCloud(target, openId, fresh);
   const again = await readLocal(services);
   const next = composeShown(again.local, fresh, again.pending, target.uploads.covered(freshTick));
   target.uploads.listed(freshTick);

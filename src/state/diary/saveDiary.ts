@@ -189,6 +189,7 @@ export async function deleteShownDiary(
       info.cloudId !== null ||
       info.change !== null ||
       source.cloudList === null ||
+      source.cloudOwner !== openId ||
       (typeof row?.id === 'number' && source.uploads.has(row.id));
     if (mayBeInCloud) change = changeFor('delete', openId, info, diaryKeyOf(row ?? diary), null);
   }
