@@ -477,6 +477,34 @@ describe('saveDiary', () => {
     expect(s.cloud.list.map((d) => [d.id, d.title, diaryTextOf(d)])).toEqual([[5001, 'a 改', 'new']]);
   });
 
+  it('an edit made while its diary is being uploaded reaches the new copy once the upload is listed', async () => {
+    const s = await setup();
+    await s.addRow('a', 1);
+    const services = (s.provider as unknown as { services: DiaryServices }).services;
+    const send = services.saveDiariesToCloud;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    services.saveDiariesToCloud = async (id, diaries) => {
+      // the request carries the diaries as they were when it left
+      const sent = diaries.map((d) => ({ ...d }));
+      await gate;
+      return send(id, sent);
+    };
+    const sync = s.provider.syncDiaries();
+    await vi.waitFor(() => expect(titles(s.provider.shownDiaries)).toEqual(['a']));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const row = s.provider.shownDiaries![0];
+    s.provider.loadDiaryIntoEditor(row);
+    await s.provider.saveDiary('a2', 'edited', row);
+    release();
+    await sync;
+    await s.provider.idle();
+    expect(s.cloud.list.map((d) => [d.title, diaryTextOf(d)])).toEqual([['a2', 'edited']]);
+    expect(s.calls.saves.map(titles)).toEqual([['a']]);
+    expect(s.calls.updates.map((d) => [d.id, d.title])).toEqual([[6000, 'a2']]);
+    expect(await s.pending()).toEqual([]);
+  });
+
   it('without a cloud list an edit waits, then goes under the cloud id a later list names', async () => {
     const s = await setup();
     await s.addRow('a', 1, { timeStr: '2024-05-01 10:00:00' });

@@ -343,24 +343,24 @@ export async function sendChange(
 
 export async function runDiarySync(target: SyncTarget, services: DiaryServices): Promise<void> {
   const openId = services.openId();
-  const store = services.diaryStore();
   // the tab shows the phone's diaries while the list is on its way
   const before = await readLocal(services);
   if (target.shownDiaries === null && openId !== null) {
     show(
       target,
       before.local,
-      composeShown(before.local, target.cloudList, before.pending, () => true),
+      composeShown(before.local, knownCloud(target, services), before.pending, () => true),
       services,
     );
   }
   const tick = target.uploads.tick();
-  const cloud = await readCloud(openId, latestDate(before.local, before.pending), services);
-  const { local, pending } = await readLocal(services);
+  const pending = before.pending;
+  const cloud = await readCloud(openId, latestDate(before.local, pending), services);
 
   if (cloud === null) {
     rememberCloud(target, openId, null);
-    show(target, local, composeShown(local, null, pending), services);
+    const { local, pending: waiting } = await readLocal(services);
+    show(target, local, composeShown(local, null, waiting), services);
     // signed in but the list did not come: what the cloud holds is unknown, so nothing is sent
     if (openId !== null || local.length === 0) return;
     const rejected = await picturePass(local, services);
@@ -368,24 +368,9 @@ export async function runDiarySync(target: SyncTarget, services: DiaryServices):
     return;
   }
 
-  rememberCloud(target, openId, cloud);
-  const composition = composeShown(local, cloud, pending, target.uploads.covered(tick));
-  target.uploads.listed(tick);
-  for (const { change, cloudId } of composition.found) change.cloudId = cloudId;
-  if (composition.found.length > 0 || composition.gone.length > 0) {
-    await store.write({
-      put: composition.found.map(({ change }) => change),
-      remove: composition.gone,
-    });
-  }
-  show(target, local, composition, services);
-
-  const gone = new Set(composition.gone);
-  const toSend = pending.filter((change) => !gone.has(change) && change.cloudId !== null);
-  await Promise.all(toSend.map((change) => sendChange(target, services, change)));
-
+  const { composition, local: listedLocal } = await applyList(target, services, openId, tick, cloud);
   if (composition.toUpload.length === 0 || openId === null) return;
-  const rejected = await picturePass(local, services);
+  const rejected = await picturePass(listedLocal, services);
   if (rejected > 0) services.toast(rejectedPicturesToast(rejected));
   const toUpload = target.uploads.claim(composition.toUpload);
   if (toUpload.length === 0) return;
@@ -399,11 +384,35 @@ export async function runDiarySync(target: SyncTarget, services: DiaryServices):
   // the diaries just sent have cloud ids only in a fresh list; an edit or a delete of one of them
   // then reaches its copy at once
   const freshTick = target.uploads.tick();
-  const fresh = await readCloud(openId, latestDate(local, pending), services);
-  if (fresh === null) return;
-  rememberCloud(target, openId, fresh);
-  const again = await readLocal(services);
-  const next = composeShown(again.local, fresh, again.pending, target.uploads.covered(freshTick));
-  target.uploads.listed(freshTick);
-  show(target, again.local, next, services);
+  const fresh = await readCloud(openId, latestDate(listedLocal, pending), services);
+  if (fresh !== null) await applyList(target, services, openId, freshTick, fresh);
+}
+
+/**
+ * A list has come: pair it with the phone, store the cloud ids it names for waiting changes (and drop
+ * those whose copy is gone), show the result, and send the changes that now have an id.
+ */
+async function applyList(
+  target: SyncTarget,
+  services: DiaryServices,
+  openId: string | null,
+  tick: number,
+  cloud: DiaryInfo[],
+): Promise<{ composition: Composition; local: DiaryInfo[] }> {
+  rememberCloud(target, openId, cloud);
+  const { local, pending } = await readLocal(services);
+  const composition = composeShown(local, cloud, pending, target.uploads.covered(tick));
+  target.uploads.listed(tick);
+  for (const { change, cloudId } of composition.found) change.cloudId = cloudId;
+  if (composition.found.length > 0 || composition.gone.length > 0) {
+    await services.diaryStore().write({
+      put: composition.found.map(({ change }) => change),
+      remove: composition.gone,
+    });
+  }
+  show(target, local, composition, services);
+  const gone = new Set(composition.gone);
+  const toSend = pending.filter((change) => !gone.has(change) && change.cloudId !== null);
+  await Promise.all(toSend.map((change) => sendChange(target, services, change)));
+  return { composition, local };
 }
