@@ -354,6 +354,21 @@ describe('saveDiary', () => {
     expect(await s.pending()).toEqual([]);
   });
 
+  it('an edit the database refuses fails the save and leaves the shown diary as it was', async () => {
+    const s = await setup();
+    await s.addRow('a', 1);
+    await s.provider.syncDiaries();
+    const row = s.provider.shownDiaries![0];
+    s.provider.loadDiaryIntoEditor(row);
+    const store = (s.provider as unknown as { services: DiaryServices }).services.diaryStore();
+    store.write = async () => {
+      throw new Error('disk full');
+    };
+    await expect(s.provider.saveDiary('a2', 'lost?', row)).rejects.toThrow('disk full');
+    expect(titles(s.provider.shownDiaries)).toEqual(['a']);
+    expect(titles(await s.rows())).toEqual(['a']);
+  });
+
   it('a diary the sync just sent is deleted in the cloud too, by its new cloud id', async () => {
     const s = await setup();
     s.cloud.list = [cloudDiary(5001, 'old', 1)];

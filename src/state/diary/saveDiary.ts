@@ -129,24 +129,26 @@ export async function saveEditorDiary(
   if (row) {
     // how the cloud knows the diary while no list has named its copy yet
     const before = diaryKeyOf(row);
+    const change = openId === null ? null : changeFor('update', openId, info, before, fields);
+    await store.write({ update: { ...row, ...fields }, put: change ? [change] : [] });
+    // the lists show the edit once it is stored
     Object.assign(row, fields);
     if (diary !== row) Object.assign(diary, fields);
-    const change = openId === null ? null : changeFor('update', openId, info, before, fields);
-    await store.write({ update: row, put: change ? [change] : [] });
     follow(source, services, change ? () => sendChange(source, services, change) : null);
     return;
   }
 
   // a diary from another device, with no row here
-  Object.assign(diary, fields);
   if (openId === null || info.cloudId === null) {
     // signed out meanwhile: the edit stays on this phone
     await store.insertDiary({ id: null, uid: 0, ...fields });
+    Object.assign(diary, fields);
     follow(source, services, null);
     return;
   }
   const change = changeFor('update', openId, info, null, fields);
   await store.write({ put: [change] });
+  Object.assign(diary, fields);
   follow(source, services, () => sendChange(source, services, change));
 }
 
