@@ -189,11 +189,13 @@ test.describe('saves whose replies go astray', () => {
       // the second save is not held up by the first one's cloud call
       await save(page);
     }
-    await expect(cardTitles(page)).toHaveText(['后来的', '挂起的']);
+    // both written within a second or two: their order on the day follows the cloud's ids
+    const shownTitles = async () => (await cardTitles(page).allTextContents()).sort();
+    await expect.poll(shownTitles).toEqual(['后来的', '挂起的']);
     await expect.poll(() => cloudTitles(standin)).toEqual(['后来的']);
     await restart(page);
     await expect.poll(() => cloudTitles(standin)).toEqual(['后来的', '挂起的']);
-    await expect(cardTitles(page)).toHaveText(['后来的', '挂起的']);
+    await expect.poll(shownTitles).toEqual(['后来的', '挂起的']);
   });
 
   test('a start-up list that arrives late while the user saves: the new diary once', async ({
