@@ -38,6 +38,7 @@ async function putChange(dao: PendingDiaryChangeDao, change: PendingDiaryChange)
   const earlier = existing.find((e) => e.id === change.id) ?? existing[0];
   if (earlier) {
     change.id = earlier.id;
+    change.diaryId ??= earlier.diaryId;
     change.cloudId ??= earlier.cloudId;
     change.cloudKey = earlier.cloudKey ?? change.cloudKey;
     change.revision = Math.max(earlier.revision, change.revision) + 1;
@@ -66,7 +67,19 @@ export function appDatabaseStore(database: AppDatabase): DiaryStore {
         if (work.update) await tx.diaryDao.updateDiaryInfo(work.update);
         if (work.delete) await tx.diaryDao.deleteDiaryInfo(work.delete);
         if (work.linkInserted && rowId !== null) work.linkInserted.diaryId = rowId;
-        for (const change of work.put ?? []) await putChange(tx.pendingDiaryChangeDao, change);
+        for (const change of work.put ?? []) {
+          await putChange(tx.pendingDiaryChangeDao, change);
+          // a delete also takes the row an earlier entry had made for the diary
+          if (change.kind === 'delete' && change.diaryId !== null && change.diaryId !== work.delete?.id) {
+            await tx.diaryDao.deleteDiaryInfo({
+              id: change.diaryId,
+              content: '',
+              theme: 0,
+              timeStr: '',
+              date: '',
+            });
+          }
+        }
         for (const change of work.remove ?? []) {
           if (change.id !== null) await tx.pendingDiaryChangeDao.deleteChange(change.id, change.revision);
         }
