@@ -213,6 +213,7 @@ describe('diary service calls', () => {
 
   it.each<[string, () => ReturnType<Parameters<TestApi['answer']>[1]>, boolean]>([
     ['"200" with data null', () => ({ status: '200', data: null }), true],
+    ['"200" without data', () => ({ status: '200' }), true],
     ['"200" with {updated: 1}', () => ({ status: '200', data: { updated: 1 } }), true],
     ['"200" with {updated: 0}', () => ({ status: '200', data: { updated: 0 } }), false],
     ['status "500"', () => ({ status: '500', msg: '错误' }), false],
