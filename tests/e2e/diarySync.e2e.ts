@@ -79,6 +79,20 @@ async function openCard(page: Page, title: string) {
   await expect(editor(page)).toBeVisible();
 }
 
+/** Swipes a card open and confirms its delete; a list redrawn meanwhile gets a second swipe. */
+async function deleteCard(page: Page, title: string) {
+  const cell = () =>
+    page
+      .locator('.diary-cell')
+      .filter({ has: page.locator('.diary-card-title', { hasText: new RegExp(`^${title}$`) }) })
+      .first();
+  await expect(async () => {
+    await swipeLeft(page, cell());
+    await cell().getByTestId('diary-swipe-delete').click({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await page.getByTestId('app-dialog').getByTestId('dialog-confirm').click();
+}
+
 const pendingRows = (page: Page) =>
   storedRows(page, "SELECT count(*) AS n FROM sqlite_master WHERE name = 'PendingDiaryChange'").then(
     async ([{ n }]) => (n ? (await storedRows(page, 'SELECT * FROM PendingDiaryChange')).length : 0),
@@ -296,10 +310,7 @@ test('deleting one of two cloud copies of a diary keeps its row and the other co
   await standin.control('/state', { diaries: { [OPENID]: [packed(7001, MINE), packed(7002, MINE)] } });
   await openDiaryTab(page, openApp, { database: await databaseWith({ diaries: [MINE], user: SIGNED_IN }) });
   await expect(cardTitles(page)).toHaveText(['旧标题', '旧标题']);
-  const cell = page.locator('.diary-cell').first();
-  await swipeLeft(page, cell);
-  await cell.getByTestId('diary-swipe-delete').click();
-  await page.getByTestId('app-dialog').getByTestId('dialog-confirm').click();
+  await deleteCard(page, '旧标题');
   await expect(cardTitles(page)).toHaveText(['旧标题']);
   await expect.poll(async () => (await cloudList(standin)).length).toBe(1);
   expect((await storedDiaries(page)).map((r) => r.title)).toEqual(['旧标题']);
@@ -359,10 +370,7 @@ test('a deleted diary leaves the mood month, the export count and the PDF at onc
     await write(page, title, `${title}的正文`);
     await save(page);
   }
-  const cell = page.locator('.diary-cell', { hasText: '第二篇日记' });
-  await swipeLeft(page, cell);
-  await cell.getByTestId('diary-swipe-delete').click();
-  await page.getByTestId('app-dialog').getByTestId('dialog-confirm').click();
+  await deleteCard(page, '第二篇日记');
   await expect(cardTitles(page)).toHaveText(['第三篇日记', '第一篇日记']);
 
   await page.getByTestId('main-tab-5').click();
@@ -450,12 +458,7 @@ test('one run through the faults, then one sync: each phone diary in the cloud o
   ]);
   await restart(page);
   await writeNew('列表挂起时写的');
-  const cell = page
-    .locator('.diary-cell')
-    .filter({ has: page.locator('.diary-card-title', { hasText: /^挂起时写的$/ }) });
-  await swipeLeft(page, cell);
-  await cell.getByTestId('diary-swipe-delete').click();
-  await page.getByTestId('app-dialog').getByTestId('dialog-confirm').click();
+  await deleteCard(page, '挂起时写的');
   written.delete('挂起时写的');
   deleted.add('挂起时写的');
 
