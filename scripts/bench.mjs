@@ -1,7 +1,7 @@
 // Speed and size figures (printed, never asserted): start-up overhead, initial JavaScript,
 // the database driver's overhead and the PDF export.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { buildApp, median, outDir, startBench } from './bench/harness.mjs';
 import { seedDatabase } from './seed-database.mjs';
@@ -47,27 +47,39 @@ async function main() {
     `JavaScript fetched before MainPage (entry, app, MainPage's chunk ${js.mainChunk}, with their imports), gzip: ${kb(js.all.gz)} (${js.all.files} files, ${kb(js.all.raw)} raw), of which the shell ${kb(js.shell.gz)}; target < 250 KB`,
   );
 
+  // `npm run bench -- <name> ...` runs only the modules whose names contain one of the words
+  const only = process.argv.slice(2);
+  const withStartup = !only.length || only.includes('startup');
+  // The start-up's seeded databases are files of the build, written before its server starts
+  // (it lists the files once), so no request of the page is routed through the driver: routing
+  // one holds every request of the page for a round trip to it.
+  const seeds = [];
+  if (withStartup) {
+    for (const [label, diaries, countdowns] of [
+      ['10 diaries', 10, 10],
+      ['3,650 diaries', 3650, 500],
+    ]) {
+      const file = `__bench-seed-${diaries}.db`;
+      writeFileSync(`${outDir}/${file}`, await seedDatabase({ diaries, countdowns }));
+      seeds.push({ label, file });
+    }
+  }
   const ctx = await startBench();
   const { browser } = ctx;
   const appUrl = ctx.appUrl;
-  // `npm run bench -- <name> ...` runs only the modules whose names contain one of the words
-  const only = process.argv.slice(2);
   try {
-    if (!only.length || only.includes('startup')) await startupFigures();
+    if (withStartup) await startupFigures();
     async function startupFigures() {
-      const sizes = [
-        { label: '10 diaries', bytes: await seedDatabase({ diaries: 10, countdowns: 10 }) },
-        { label: '3,650 diaries', bytes: await seedDatabase({ diaries: 3650, countdowns: 500 }) },
-      ];
+      const sizes = seeds.map((seed) => ({ label: seed.label, seedUrl: `${appUrl}${seed.file}` }));
       // Timed inside the page: from the navigation's start (the page's time origin) to the frame
       // after MainPage's own content is painted (the diary tab's cards, or its today header when
       // there are none), so the driver's own round trips are not counted.
-      const startOnce = async (context, bytes) => {
+      const SHOWN = 'veltrin-bench:main-page-shown';
+      // `seedUrl`: the address of a seeded database file, or none for a new install
+      const startOnce = async (context, seedUrl) => {
         const page = await context.newPage();
-        const seedUrl = `${appUrl}__bench-seed.db`;
-        if (bytes) await page.route(seedUrl, (route) => route.fulfill({ body: Buffer.from(bytes) }));
         await page.addInitScript(
-          ([s, url]) => {
+          ([s, url, shownText]) => {
             if (url) {
               // the database bytes come over a local request rather than inside this script,
               // whose text the page would otherwise parse first; its time is taken out below
@@ -90,19 +102,25 @@ async function main() {
               if (!document.querySelector(selector)) return;
               watch.disconnect();
               requestAnimationFrame(() =>
-                setTimeout(() => (window.__mainPageShownAt = performance.now()), 0),
+                setTimeout(() => {
+                  window.__mainPageShownAt = performance.now();
+                  console.debug(shownText);
+                }, 0),
               );
             });
             watch.observe(document, { subtree: true, childList: true });
           },
-          [ctx.seed(), bytes ? seedUrl : null],
+          [ctx.seed(), seedUrl, SHOWN],
         );
-        await page.goto(appUrl);
-        const shownAt = await page.waitForFunction(() => window.__mainPageShownAt, null, {
+        // A console line says when MainPage is shown: polling the page from the driver would run
+        // the driver's own script in the page while the app starts, on the thread it times.
+        const shownEvent = page.waitForEvent('console', {
+          predicate: (m) => m.text() === SHOWN,
           timeout: 30000,
-          polling: 50,
         });
-        const shown = await shownAt.jsonValue();
+        await page.goto(appUrl);
+        await shownEvent;
+        const shown = await page.evaluate(() => window.__mainPageShownAt);
         const marks = await page.evaluate(() => {
           const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? 0;
           const seeded = performance.getEntriesByName('test:seed-database', 'measure')[0]?.duration ?? 0;
@@ -124,11 +142,11 @@ async function main() {
       const newContext = () => browser.newContext({ viewport: { width: 360, height: 720 } });
       const ROUNDS = 5;
       const cases = [
-        { label: 'first start of a new install (fresh profile, no diaries)', fresh: true, bytes: null },
+        { label: 'first start of a new install (fresh profile, no diaries)', fresh: true, seedUrl: null },
         ...sizes.map((size) => ({
           label: `first start of a fresh profile seeded with ${size.label} (seeding left out)`,
           fresh: true,
-          bytes: size.bytes,
+          seedUrl: size.seedUrl,
         })),
         ...sizes.map((size) => ({
           label: `later start with ${size.label} (kept profile)`,
@@ -141,13 +159,13 @@ async function main() {
       const kept = [];
       for (const size of sizes) {
         const context = await newContext();
-        await (await startOnce(context, size.bytes)).page.close();
+        await (await startOnce(context, size.seedUrl)).page.close();
         kept.push(context);
       }
       for (let round = 0; round < ROUNDS; round++) {
         for (const c of cases) {
           const context = c.fresh ? await newContext() : kept[sizes.indexOf(c.size)];
-          const run = await startOnce(context, c.fresh ? c.bytes : null);
+          const run = await startOnce(context, c.fresh ? c.seedUrl : null);
           c.samples.push(run);
           if (round === ROUNDS - 1 && c === cases[0]) {
             const db = await run.page.evaluate(() => window.__veltrin.benchDatabase());
