@@ -5,10 +5,15 @@ import { startStandin } from '../standin/server.mjs';
 const appPort = Number(process.env.PORT ?? 4173);
 const standinPort = Number(process.env.STANDIN_PORT ?? 8790);
 
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+// `--ads`: the stand-ins serve every ad slot and the phone reports an advertising id, so the
+// open-screen page and the other ads show
+const ads = process.argv.includes('--ads');
+const env = ads ? { ...process.env, VITE_STANDIN_OAID: 'standin-oaid-0001' } : process.env;
+
+const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const standin = await startStandin({ port: standinPort });
+const standin = await startStandin({ port: standinPort, ads });
 console.log(`Stand-in servers on ${standin.url}`);
 // vite itself, not through npx, so that killing the child stops the server
 const preview = spawn(

@@ -41,6 +41,10 @@ export const config = {
   analyticsKey: read('VITE_ANALYTICS_KEY', '6a1f3c5e7b9d2f4a6c8e0b1d'),
   testAccountPhone: read('VITE_TEST_ACCOUNT_PHONE', '13800000000'),
   viewNamespace: read('VITE_VIEW_NAMESPACE', 'com.veltrin.diary/views'),
+  /** URL scheme under which the short-video app opens profiles. */
+  shortVideoAppScheme: read('VITE_SHORT_VIDEO_SCHEME', 'snssdk1128'),
+  /** Advertising id the stand-in native side reports in a normal build (none when empty). */
+  standinOaid: read('VITE_STANDIN_OAID', ''),
   platform: (read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as PlatformName,
   testMode: read('VITE_TEST_MODE', '0') === '1',
   /** Package information of this build. */
