@@ -101,7 +101,15 @@ export function BannerAdCarousel({ ads }: { ads: readonly AdModel[] | null | und
       className="banner-carousel"
       data-testid="banner-carousel"
       data-page={page}
-      style={{ position: 'relative', height: w(200), flex: 'none', overflow: 'hidden', touchAction: 'pan-y' }}
+      style={{
+        position: 'relative',
+        height: w(200),
+        flex: 'none',
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        // a step's layout and paint stay inside the carousel, whatever the list below holds
+        contain: 'layout paint style',
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
