@@ -37,18 +37,6 @@ const TEXT_KEYS = [
 
 const INTEGER_KEYS = ['advert_type', 'browser_open', 'is_open', 'update_time'] as const;
 
-/** Key order of the item's JSON form. */
-const KEY_ORDER = [
-  ...TEXT_KEYS,
-  'advert_type',
-  'aid',
-  'browser_open',
-  'height',
-  'is_open',
-  'update_time',
-  'width',
-] as const;
-
 export class AdReadError extends TypeError {
   constructor(key: string, value: unknown) {
     super(`ad item: ${key} cannot be read from ${JSON.stringify(value)}`);
@@ -99,11 +87,4 @@ export function readAdModel(json: unknown): AdModel {
   for (const key of INTEGER_KEYS) ad[key] = readInteger(json, key);
   ad.aid = readText(json, 'aid');
   return ad;
-}
-
-/** The item's JSON form with the eighteen keys in their order, sizes as numbers. */
-export function adModelToJson(ad: AdModel): JsonObject {
-  const out: JsonObject = {};
-  for (const key of KEY_ORDER) out[key] = ad[key] ?? null;
-  return out;
 }

@@ -15,7 +15,7 @@ export function saveOpenScreenAdFlag(text: string): void {
 
 /** Sizes written into the element as texts before it is read, where absent or "0". */
 function defaultSizesInElement(element: JsonObject, width: string, height: string): void {
-  const unset = (key: string) => element[key] === undefined || jsonText(element[key]) === '0';
+  const unset = (key: string) => element[key] == null || jsonText(element[key]) === '0';
   if (unset('width')) element.width = width;
   if (unset('height')) element.height = height;
 }
