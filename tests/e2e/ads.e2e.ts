@@ -264,6 +264,22 @@ test.describe('interstitial and rewarded-video ads', () => {
       .toEqual([expect.objectContaining({ args: { codeId: '889012303', width: 600, height: 250 } })]);
   });
 
+  test('the weather tab shows its interstitial on the first visit only', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openWithAds(page, openApp, standin, [
+      item({ advert_location: 'finishmulti', advert_param_1: '889012311', aid: 'A11' }),
+    ]);
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+    for (const tab of [1, 0, 1]) await page.getByTestId(`main-tab-${tab}`).click();
+    await page.waitForTimeout(300);
+    expect(await calls(page, 'TTActivityAdChannel', 'activity')).toEqual([
+      expect.objectContaining({ args: { codeId: '889012311', width: 600, height: 900 } }),
+    ]);
+  });
+
   test('a hot-start cycle asks for the activemulti interstitial', async ({ page, openApp, standin }) => {
     await page.clock.install();
     await openWithAds(page, openApp, standin, [
