@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { ServerResponse } from 'node:http';
+import { copyFonts } from './scripts/fonts.mjs';
 
 // The build's own files: directly under /assets/, named with a hash of their content. The
 // pictures and the font under /assets/images/ and /assets/fonts/ keep their names.
@@ -34,8 +35,13 @@ function immutableAssets(): Plugin {
   };
 }
 
+/** The PDF's fallback font comes from its npm package into public/ before each build or dev server. */
+function fallbackFont(): Plugin {
+  return { name: 'veltrin-fallback-font', buildStart: () => void copyFonts() };
+}
+
 export default defineConfig({
-  plugins: [react(), immutableAssets()],
+  plugins: [react(), immutableAssets(), fallbackFont()],
   base: '/',
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },

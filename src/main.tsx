@@ -4,6 +4,8 @@ import { isAndroid } from './config';
 import { AppRoot } from './app/AppRoot';
 import { applyTestMode } from './app/testMode';
 import { openDatabaseOnce } from './app/bootstrap';
+import { closeDatabaseWorker } from './db/workerDriver';
+import { onAppExit } from './platform/appExit';
 import { installBackHandler } from './platform/backButton';
 import { installLifecycle } from './platform/lifecycle';
 import { installScreenAdaptation } from './platform/screen';
@@ -16,7 +18,11 @@ export async function main(): Promise<void> {
   installScreenAdaptation();
   installBackHandler();
   installLifecycle();
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!);
+  // leaving the app ends its pages, then its database
+  onAppExit(() => root.unmount());
+  onAppExit(closeDatabaseWorker);
+  root.render(
     <StrictMode>
       <AppRoot />
     </StrictMode>,

@@ -1,5 +1,21 @@
 // Web pages and pictures: the two agreements, the customer-service chat, stored pictures.
+import { readFileSync } from 'node:fs';
 import { CHAT_PICTURES } from './fixtures.mjs';
+
+/** The app's display font, served beside the pages so that their Chinese never depends on the system's fonts. */
+const FONT_PATH = '/fonts/JNMYT.otf';
+let fontBytes;
+function displayFont() {
+  fontBytes ??= readFileSync(new URL('../public/assets/fonts/JNMYT.otf', import.meta.url));
+  return fontBytes;
+}
+
+/** Answers the font under a server's prefix; true when the request was for it. */
+function serveFont(ctx) {
+  if (ctx.path !== FONT_PATH) return false;
+  ctx.replyBytes(200, displayFont(), 'font/ttf');
+  return true;
+}
 
 const escape = (text) =>
   String(text).replace(
@@ -7,7 +23,7 @@ const escape = (text) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
   );
 
-function page(title, body) {
+function page(title, body, server) {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -15,7 +31,8 @@ function page(title, body) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)}</title>
 <style>
-body { font-family: sans-serif; margin: 0; padding: 16px 18px 32px; color: #333; line-height: 1.7; font-size: 15px; }
+@font-face { font-family: 'JNMYT'; src: url('/${server}${FONT_PATH}') format('truetype'); font-display: block; }
+body { font-family: 'JNMYT', sans-serif; margin: 0; padding: 16px 18px 32px; color: #333; line-height: 1.7; font-size: 15px; }
 h1 { font-size: 20px; text-align: center; margin: 8px 0 16px; }
 h2 { font-size: 16px; margin: 18px 0 6px; }
 p { margin: 6px 0; }
@@ -36,6 +53,7 @@ function agreement(title, sections) {
   return page(
     title,
     `<h1>${escape(title)}</h1>\n<p class="muted">更新日期：2024年5月1日 &nbsp; 生效日期：2024年5月1日</p>\n${body}`,
+    'site',
   );
 }
 
@@ -71,13 +89,16 @@ const AGREEMENTS = {
 };
 
 export function handleSite(ctx) {
+  if (serveFont(ctx)) return;
   const make = AGREEMENTS[ctx.path];
-  if (!make) return ctx.replyText(404, page('页面不存在', '<h1>页面不存在</h1>'), 'text/html; charset=utf-8');
+  if (!make)
+    return ctx.replyText(404, page('页面不存在', '<h1>页面不存在</h1>', 'site'), 'text/html; charset=utf-8');
   return ctx.replyText(200, make(ctx.keys.appName), 'text/html; charset=utf-8');
 }
 
 /** Any page under /chat shows the chat window with the query it was opened with. */
 export function handleChat(ctx) {
+  if (serveFont(ctx)) return;
   const picture = /^\/imgs\/([^/]+)$/.exec(ctx.path)?.[1];
   if (picture !== undefined) {
     const make = CHAT_PICTURES[picture];
@@ -95,7 +116,7 @@ export function handleChat(ctx) {
 <table id="query">
 ${rows}
 </table>`;
-  return ctx.replyText(200, page('在线客服', body), 'text/html; charset=utf-8');
+  return ctx.replyText(200, page('在线客服', body, 'chat'), 'text/html; charset=utf-8');
 }
 
 export function handlePictures(ctx) {

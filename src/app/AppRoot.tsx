@@ -18,6 +18,14 @@ function FatalMessage() {
   return (
     <div className="fatal-message" role="alert" data-testid="fatal-message">
       <div style={{ whiteSpace: 'pre-wrap' }}>{fatalState.message}</div>
+      <button
+        type="button"
+        className="app-closed-reopen"
+        data-testid="fatal-retry"
+        onClick={() => window.location.reload()}
+      >
+        重试
+      </button>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { decryptText } from '../net/cipher';
 import { delay, errorText, log, startTask } from '../platform/log';
 import { navigatorKey, type RouteEntry } from '../platform/navigator';
 import { getPackageInfo } from '../platform/packageInfo';
+import { setPageIcon } from '../platform/pageIcon';
 import { AppPreferences } from '../platform/preferences';
 import { screenFactors, DESIGN_WIDTH } from '../platform/screen';
 import { countdownProvider } from '../state/countdown/CountdownProvider';
@@ -17,7 +18,7 @@ import { TYPE } from '../ui/mine/passwordType';
 import { fetchAndroidChannel, initThirdPartySdks, installBridgeHandler } from './bridge';
 import { showConsentDialog } from './consent';
 import { Routes } from './routeArgs';
-import { reportFatal } from './fatal';
+import { reportFatal, startupStep } from './fatal';
 import { preloadRoute } from './routes';
 
 let databaseOpening: Promise<AppDatabase> | null = null;
@@ -53,17 +54,18 @@ export async function initGlobalStore(store: GlobalStore): Promise<GlobalStore> 
   store.packageInfo = await getPackageInfo();
   store.channelName = isAndroid() ? ((await fetchAndroidChannel()) ?? '') : 'App Store';
   store.screenWidth = DESIGN_WIDTH * screenFactors().widthFactor;
-  store.preferences = await AppPreferences.open();
+  store.preferences = await startupStep('preferences', () => AppPreferences.open());
   store.consentGiven = store.preferences.getBool('READ_AGGREMENT') ?? false;
-  store.database = await openDatabaseOnce();
-  const users = await store.database.userDao.findAllUserInfo();
+  const database = await startupStep('database', openDatabaseOnce);
+  store.database = database;
+  const users = await startupStep('database', () => database.userDao.findAllUserInfo());
   if (users.length > 0) {
     store.currentUser = users[0];
     log('_userInfo ' + users[0].id);
   }
   const settings = settingsProvider();
-  await settings.handleLoginResult(store.currentUser, { reportStart: true });
-  const cities = await store.database.userDao.findAllLocations();
+  await startupStep('settings', () => settings.handleLoginResult(store.currentUser, { reportStart: true }));
+  const cities = await startupStep('database', () => database.userDao.findAllLocations());
   mainViewModel().savedCities.push(...cities);
   settings.setConsentFlag(store.consentGiven);
   installBridgeHandler();
@@ -84,6 +86,7 @@ export async function initGlobalStore(store: GlobalStore): Promise<GlobalStore> 
   startTask('同步日记失败', () => diaryProvider().syncDiaries());
   settings.setAppLock(store.preferences.getBool('APPLOCK') ?? false);
   settings.setAppIcon(store.preferences.getString('APPICON') ?? 'riji_ic_1');
+  setPageIcon(settings.appIconName);
   startTask('获取应用包是否处于审核失败', () => mainViewModel().loadPackageStatus());
   startTask('获取客服信息失败', () => mainViewModel().loadCustomerServiceInfo());
   startTask('加载倒数日失败', () => countdownProvider().loadCountdowns());

@@ -110,8 +110,16 @@ describe('updateTargets', () => {
     ['3', 'http://dl.example.com/a.apk', [market, 'http://dl.example.com/a.apk']],
     [null, null, [market]],
     ['0', null, []],
-    // a server-given address that is not a web address is never handed out
+    // store links and other apps' addresses are asked for like web addresses
+    ['0', 'market://details?id=com.veltrin.diary', [market]],
+    ['1', 'appmarket://details?id=com.veltrin.diary', ['appmarket://details?id=com.veltrin.diary']],
+    // script, data, local and intent addresses are never handed out
     ['1', 'javascript:alert(1)', []],
+    ['0', ' JavaScript:alert(1)', []],
+    ['0', 'data:text/html,<script>1</script>', []],
+    ['0', 'file:///sdcard/Download/a.apk', []],
+    ['0', 'blob:https://dl.example.com/1', []],
+    ['0', 'content://downloads/public/1', []],
     ['3', 'intent://x#Intent;end', [market]],
   ])('IsUpdate %j, AppUrl %j', (isUpdate, appUrl, targets) => {
     expect(updateTargets(info({ isUpdate, appUrl }), 'com.veltrin.diary')).toEqual(targets);

@@ -3,7 +3,7 @@ import { configCall, parseJsonObject, queryParams, replyText } from '../net/conf
 import { log } from '../platform/log';
 import { getPackageInfo } from '../platform/packageInfo';
 import { canLaunchUrl, exitApp, launchUrl } from '../platform/system';
-import { isWebAddress } from '../platform/webAddress';
+import { mayLeaveApp } from '../platform/webAddress';
 import { globalStore } from '../state/GlobalStore';
 import type { MainViewModel } from '../state/main/MainViewModel';
 import { showAppDialog } from '../widgets/dialog';
@@ -95,12 +95,12 @@ export function planUpdateDialog(info: UpdateInfo | null, buildNumber: string): 
 }
 
 /**
- * Addresses "去更新" tries in order; the first one the platform can open is opened.
- * The server's download address is only handed out when it is a web address.
+ * Addresses "去更新" tries in order; the first one the platform can open is opened. The server's
+ * address may be a store link (market:, https:); script, data and local addresses are never handed out.
  */
 export function updateTargets(info: UpdateInfo, packageName: string): string[] {
   const appUrl = info.appUrl ?? '';
-  const download = isWebAddress(appUrl) ? [appUrl] : [];
+  const download = mayLeaveApp(appUrl) ? [appUrl] : [];
   if (info.isUpdate === '0' || info.isUpdate === '1') return download;
   return ['market://details?id=' + packageName, ...download];
 }

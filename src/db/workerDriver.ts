@@ -66,6 +66,12 @@ class WorkerClient {
     }
   }
 
+  /** Ends the worker; calls after this fail. */
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('The database worker has ended'));
+  }
+
   private fail(error: Error): void {
     this.broken = error;
     for (const pending of this.pending.values()) pending.reject(error);
@@ -129,6 +135,15 @@ export function exportDatabaseFile(): Promise<Uint8Array> {
 /** For the benchmark: direct access to the worker's calls on an open connection. */
 export function workerCall<T>(body: WorkerRequestBody): Promise<T> {
   return workerClient().call<T>(body);
+}
+
+/**
+ * Leaving the app: each open database finishes the transaction it is in and closes, then the
+ * worker ends, so nothing of the database runs on behind the closed app.
+ */
+export async function closeDatabaseWorker(): Promise<void> {
+  await Promise.all([...openDrivers.values()].map((driver) => driver.close().catch(() => undefined)));
+  client?.terminate();
 }
 
 /** Starts the database worker early so SQLite is loaded by the time start-up opens the file. */

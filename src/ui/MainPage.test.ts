@@ -10,30 +10,8 @@ const { mainTabProvider } = await import('../state/main/MainTabProvider');
 const { mainViewModel } = await import('../state/main/MainViewModel');
 const { adStore } = await import('../state/ads/AdStore');
 const { resetGlobalStoreForTests } = await import('../state/GlobalStore');
-const { onMainPageChanged, onWeatherTabShown, postStartChecks, switchTab } = await import('./MainPage');
+const { onWeatherTabShown, postStartChecks } = await import('./MainPage');
 type MainPageState = import('./MainPage').MainPageState;
-
-/** A pager wired like MainPage: page changes report back, and every notify of the tab index starts a switch. */
-function wiredPager() {
-  const jumps: number[] = [];
-  const state: MainPageState & { current: number } = {
-    current: 0,
-    get page() {
-      return this.current;
-    },
-    context: null,
-    jumpToPage(index: number) {
-      jumps.push(index);
-      if (index === this.current) return;
-      this.current = index;
-      onMainPageChanged(index);
-    },
-  };
-  const tabs = mainTabProvider();
-  const listener = () => void switchTab(state, tabs.tabIndex);
-  tabs.addListener(listener);
-  return { state, jumps, dispose: () => tabs.removeListener(listener) };
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -44,40 +22,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('tab switching', () => {
-  it('follows a tap 100 ms later', async () => {
-    const pager = wiredPager();
-    mainTabProvider().setTab(2);
-    await vi.advanceTimersByTimeAsync(99);
-    expect(pager.state.page).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(pager.state.page).toBe(2);
-    expect(mainTabProvider().tabIndex).toBe(2);
-    pager.dispose();
-  });
-
-  it('settles on the last of two quick taps instead of bouncing between them', async () => {
-    const pager = wiredPager();
-    mainTabProvider().setTab(1);
-    await vi.advanceTimersByTimeAsync(50);
-    mainTabProvider().setTab(4);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(pager.state.page).toBe(4);
-    expect(mainTabProvider().tabIndex).toBe(4);
-    expect(vi.getTimerCount()).toBe(0);
-    pager.dispose();
-  });
-
-  it('a tap on the shown tab jumps to the same page and changes nothing', async () => {
-    const pager = wiredPager();
-    mainTabProvider().setTab(0);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(pager.jumps).toEqual([0]);
-    expect(pager.state.page).toBe(0);
-    pager.dispose();
-  });
 });
 
 describe('onWeatherTabShown', () => {

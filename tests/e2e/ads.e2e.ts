@@ -249,7 +249,9 @@ test.describe('banner ads', () => {
     await expect.poll(() => adEvents(standin)).toEqual([{ aid: 'B1', work: 2 }]);
     await expect
       .poll(() => calls(page, 'UrlLauncher', 'launch'))
-      .toEqual([expect.objectContaining({ args: { url: 'https://ads.example/page-1', external: true } })]);
+      .toEqual([
+        expect.objectContaining({ args: { url: 'https://ads.example/page-1', mode: 'externalApplication' } }),
+      ]);
   });
 });
 

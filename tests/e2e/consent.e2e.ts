@@ -69,6 +69,17 @@ for (const [link, path, back] of [
     await expect(webPage.getByTestId('web-view')).toHaveAttribute('src', url);
     await expect.poll(() => appLogs(page)).toContain('Page finished loading: ' + url);
     expect(await appLogs(page)).toContain('Page started loading: ' + url);
+    // the page's Chinese is drawn in the app's display font, which the page's server sends along
+    const frame = page.frameLocator('[data-testid="web-view"]');
+    await expect(frame.locator('h1')).toHaveCSS('font-family', /JNMYT/);
+    await expect
+      .poll(() =>
+        frame
+          .locator('body')
+          .evaluate(async () => (await document.fonts.load('16px JNMYT', '用户协议')).length > 0),
+      )
+      .toBe(true);
+    await page.screenshot({ path: `/tmp/consent-${link}.png` });
 
     if (back === 'system back') await page.goBack();
     else await webPage.getByTestId('title-back').click();
@@ -160,7 +171,19 @@ for (const channel of ['huawei', 'oppo', 'xiaomi']) {
     await page.getByTestId('consent-decline').click();
     await decline.getByTestId('dialog-cancel').click();
     await expect.poll(async () => (await exitCalls(page)).length).toBe(1);
+    // the app closes: the page keeps only the closed screen, with nothing running behind it
+    const closed = page.getByTestId('app-closed');
+    await expect(closed).toBeVisible();
+    await expect(closed).toContainText('已退出');
+    await expect(consent(page)).toHaveCount(0);
+    await expect(page.locator('#root')).toHaveCount(0);
+    const before = await page.evaluate(() => performance.now());
+    // a reopen starts the app again, still without consent
+    await page.getByTestId('app-reopen').click();
+    await expect(consent(page)).toBeVisible();
+    expect(await page.evaluate(() => performance.now())).toBeLessThan(before);
     await expectUnchangedConsent(page);
+    expect(await exitCalls(page)).toEqual([]);
   });
 }
 

@@ -132,6 +132,45 @@ test.describe('export page', () => {
     ]);
   });
 
+  test('characters the display font lacks come out in the fallback font, which only such an export loads', async ({
+    page,
+    openApp,
+  }) => {
+    const fontRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/fonts/NotoSansSC-Regular.ttf')) fontRequests.push(r.url());
+    });
+    const rare: DiaryInfo = {
+      ...diaryOn('2024-05-07'),
+      title: '繁體日記',
+      content: JSON.stringify([{ content: '今天和喆喆去看粵劇😀', img: null }]),
+    };
+    const database = await databaseWith({ diaries: [diaryOn('2024-05-06'), rare] });
+    await openMainPage(page, openApp, { database }, NOW);
+    await pushRoute(page, '/ui/diary/ExportPage');
+    await expect(count(page)).toHaveText('共1篇');
+
+    // an export of ordinary characters does not fetch the second font
+    await setRange(page, midnight(2024, 5, 6), midnight(2024, 5, 6));
+    await expect(count(page)).toHaveText('共1篇');
+    let download = page.waitForEvent('download');
+    await page.getByTestId('export-button').click();
+    await download;
+    expect(fontRequests).toEqual([]);
+
+    await setRange(page, midnight(2024, 5, 7), midnight(2024, 5, 7));
+    download = page.waitForEvent('download');
+    await page.getByTestId('export-button').click();
+    const path = `/tmp/export-rare-${process.pid}.pdf`;
+    await (await download).saveAs(path);
+    expect(fontRequests).toHaveLength(1);
+    const text = execFileSync('/usr/bin/pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' });
+    expect(text.replace(/\s+/g, '')).toContain('繁體日記今天和喆喆去看粵劇');
+    const fonts = execFileSync('/usr/bin/pdffonts', [path], { encoding: 'utf8' });
+    expect(fonts).toMatch(/\+ZCOOLKuaiLe-Regular\s/);
+    expect(fonts).toMatch(/\+NotoSansSC-Regular\s/);
+  });
+
   test('hands the file to Web Share where the browser shares files', async ({ page, openApp }) => {
     await page.addInitScript(() => {
       const shared: { name: string; type: string; size: number }[] = [];

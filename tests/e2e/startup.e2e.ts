@@ -96,4 +96,40 @@ test.describe('start-up routing', () => {
     expect(faces).toBeGreaterThan(0);
     await expect.poll(() => page.evaluate(() => document.fonts.check('16px JNMYT', '日记心情'))).toBe(true);
   });
+
+  test('a database held by another page of the app is named, with what to do, and a retry', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ preferences: consented });
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
+    const second = await page.context().newPage();
+    await second.goto('/');
+    const fatal = second.getByTestId('fatal-message');
+    await expect(fatal).toContainText('日记无法打开本地数据库');
+    await expect(fatal).toContainText('请关闭其他打开本应用的页面后重试');
+    await expect(fatal).toHaveCSS('font-family', /JNMYT/);
+    await second.screenshot({ path: '/tmp/startup-fatal.png' });
+    // once the first page is closed, the retry opens the app
+    await page.close();
+    await second.getByTestId('fatal-retry').click();
+    await expect(second.locator('[data-page="MainPage"]')).toBeVisible({ timeout: 15_000 });
+    await expect(second.getByTestId('fatal-message')).toHaveCount(0);
+  });
+
+  for (const [stored, icon] of [
+    [undefined, 'riji_ic_1'],
+    ['jinri_ic_12', 'jinri_ic_12'],
+  ] as const) {
+    test(`the page's icon is the launcher icon ${icon}`, async ({ page, openApp }) => {
+      await openApp({ preferences: { ...consented, ...(stored ? { APPICON: stored } : {}) } });
+      await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);
+      const link = page.locator('link[rel="icon"]');
+      await expect(link).toHaveCount(1);
+      await expect(link).toHaveAttribute('href', `/assets/images/launchIcon/${icon}.png`);
+      const reply = await page.request.get((await link.getAttribute('href'))!);
+      expect(reply.status()).toBe(200);
+      expect(reply.headers()['content-type']).toBe('image/png');
+    });
+  }
 });

@@ -30,9 +30,14 @@ async function openWithUpdate(
   await expect.poll(() => routes(page), { timeout: 15_000 }).toContain('/ui/MainPage');
 }
 
-const launches = async (page: Page) =>
+const launcherCalls = async (page: Page) =>
   (await nativeCalls(page))
     .filter((c) => c.channel === 'UrlLauncher')
+    .map(({ method, args, answer }) => ({ method, args, answer }));
+
+const launches = async (page: Page) =>
+  (await launcherCalls(page))
+    .filter((c) => c.method === 'launch')
     .map((c) => (c.args as { url: string }).url);
 
 const exits = async (page: Page) => (await exitCalls(page)).length;
@@ -75,7 +80,7 @@ for (const way of ['back', 'outside tap', '取消'] as const) {
   });
 }
 
-test('forced update: back and outside taps do nothing; 取消并退出 exits the app', async ({
+test('forced update: back and outside taps do nothing; 取消并退出 closes the app, which opens again', async ({
   page,
   openApp,
   standin,
@@ -88,8 +93,13 @@ test('forced update: back and outside taps do nothing; 取消并退出 exits the
   await expect(dialog(page)).toBeVisible();
   await dialog(page).getByTestId('dialog-cancel').click();
   await expect.poll(() => exits(page)).toBe(1);
-  // a forced update never lets the app be used without updating
-  await expect(dialog(page)).toBeVisible();
+  // the app is gone from the page: only the closed screen is left
+  await expect(page.getByTestId('app-closed')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('#root')).toHaveCount(0);
+  // opened again, it still asks for the update before anything else
+  await page.getByTestId('app-reopen').click();
+  await expect(dialog(page).getByTestId('dialog-cancel')).toHaveText('取消并退出', { timeout: 15_000 });
 });
 
 for (const [isUpdate, market, opened] of [
@@ -111,8 +121,29 @@ for (const [isUpdate, market, opened] of [
     await dialog(page).getByTestId('dialog-confirm').click();
     await expect.poll(() => launches(page)).toEqual([opened]);
     await expect(dialog(page)).toBeVisible();
+    // each address is first asked about, then opened in an outside app
+    const asked: { url: string; can: boolean }[] =
+      isUpdate === '0' || isUpdate === '1' ? [] : [{ url: MARKET, can: market }];
+    if (opened === APP_URL) asked.push({ url: APP_URL, can: true });
+    expect(await launcherCalls(page)).toEqual([
+      ...asked.map(({ url, can }) => ({ method: 'canLaunch', args: { url }, answer: can })),
+      { method: 'launch', args: { url: opened, mode: 'externalApplication' }, answer: true },
+    ]);
   });
 }
+
+test('去更新 opens a store link the server gives as its download address', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  const AppUrl = 'appmarket://details?id=com.veltrin.diary';
+  await openWithUpdate(page, openApp, standin, update({ IsUpdate: '1', AppUrl }), {
+    canOpen: { 'appmarket:': true },
+  });
+  await dialog(page).getByTestId('dialog-confirm').click();
+  await expect.poll(() => launches(page)).toEqual([AppUrl]);
+});
 
 test('去更新 with a download address the platform cannot open does nothing', async ({
   page,

@@ -255,15 +255,23 @@ describe('SettingsProvider', () => {
   });
 
   it.each([
-    ['setAppLock', (s: SettingsProvider) => s.setAppLock(true), 'APPLOCK', true],
-    ['setAppIcon', (s: SettingsProvider) => s.setAppIcon('riji_ic_1'), 'APPICON', 'riji_ic_1'],
-  ] as const)('%s writes its preference even without a change, and notifies', async (_n, act, key, value) => {
-    const notified = vi.fn();
-    settings.addListener(notified);
-    act(settings);
-    act(settings);
-    const values = (store.preferences as unknown as { values: Map<string, unknown> }).values;
-    expect(values.get(key)).toBe(value);
-    expect(notified).toHaveBeenCalledTimes(2);
-  });
+    ['setAppLock', 'setBool', (s: SettingsProvider) => s.setAppLock(false), 'APPLOCK', false],
+    ['setAppIcon', 'setString', (s: SettingsProvider) => s.setAppIcon('riji_ic_1'), 'APPICON', 'riji_ic_1'],
+  ] as const)(
+    '%s writes its preference on every call, also without a change, and notifies',
+    async (_n, writer, act, key, value) => {
+      // the provider already holds the value the calls set
+      expect(settings[key === 'APPLOCK' ? 'appLock' : 'appIconName']).toBe(value);
+      const write = vi.spyOn(store.preferences, writer);
+      const notified = vi.fn();
+      settings.addListener(notified);
+      act(settings);
+      act(settings);
+      expect(write.mock.calls).toEqual([
+        [key, value],
+        [key, value],
+      ]);
+      expect(notified).toHaveBeenCalledTimes(2);
+    },
+  );
 });

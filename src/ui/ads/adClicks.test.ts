@@ -52,8 +52,8 @@ describe('handleAdClick', () => {
     nativeSide().configure({ canOpen: { 'snssdk1128:': true } });
     handleAdClick(ad({ advert_type: 31, advert_param_3: 'p1' }));
     await settle();
-    expect(native('UrlLauncher')).toEqual([
-      { method: 'launch', args: { url: 'snssdk1128://user/profile/p1', external: false } },
+    expect(native('UrlLauncher').filter((c) => c.method === 'launch')).toEqual([
+      { method: 'launch', args: { url: 'snssdk1128://user/profile/p1', mode: 'platformDefault' } },
     ]);
   });
 
@@ -76,8 +76,8 @@ describe('openAdLink', () => {
   it('browser_open 1 opens a web address outside the app', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     await openAdLink(ad({ browser_open: 1, advert_param_1: 'http://ads.example/b' }));
-    expect(native('UrlLauncher')).toEqual([
-      { method: 'launch', args: { url: 'http://ads.example/b', external: true } },
+    expect(native('UrlLauncher').filter((c) => c.method === 'launch')).toEqual([
+      { method: 'launch', args: { url: 'http://ads.example/b', mode: 'externalApplication' } },
     ]);
   });
 

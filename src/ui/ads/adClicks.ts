@@ -40,13 +40,13 @@ export async function openAdLink(ad: AdModel): Promise<void> {
     if (!nav || !isWebAddress(url)) return;
     await nav.pushNamed(Routes.webView, { url: ad.advert_param_1, h5AdModel: ad });
   } else if (ad.browser_open === 1) {
-    if (isWebAddress(url) && (await canLaunchUrl(url))) await launchUrl(url, true);
+    if (isWebAddress(url) && (await canLaunchUrl(url))) await launchUrl(url, 'externalApplication');
   }
 }
 
 export async function openDouyinProfile(profileId: string): Promise<void> {
   const link = `${config.shortVideoAppScheme}://user/profile/${profileId}`;
-  if (await canLaunchUrl(link)) await launchUrl(link, false);
+  if (await canLaunchUrl(link)) await launchUrl(link, 'platformDefault');
   else showToast('无法跳转抖音小程序，请检查是否安装抖音');
 }
 

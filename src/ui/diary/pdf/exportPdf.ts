@@ -8,6 +8,8 @@ import { imageKind, renderDiaryPdf } from './renderDiaryPdf';
 
 /** The display font; the web build serves it from public/assets/fonts. */
 export const DISPLAY_FONT_ASSET = 'assets/fonts/JNMYT.otf';
+/** Noto Sans SC, for the characters the display font lacks (copied into the build by scripts/fonts.mjs). */
+export const FALLBACK_FONT_ASSET = 'assets/fonts/NotoSansSC-Regular.ttf';
 
 /** The files layer, as far as the export uses it. */
 export interface ExportFiles {
@@ -27,8 +29,8 @@ export interface ExportEnv {
   /** Bytes of an asset such as "assets/images/xq_ic_0.png"; rejects when it cannot be read. */
   loadAsset(path: string): Promise<Uint8Array>;
   files: ExportFiles;
-  /** A CJK-capable second font for characters the display font lacks; none ships yet. */
-  fallbackFontAsset?: string;
+  /** The second font for characters the display font lacks; FALLBACK_FONT_ASSET unless given, null for none. */
+  fallbackFontAsset?: string | null;
   /** Asks for the storage permission, then answers whether it is granted (downloads only). */
   storagePermission?: () => Promise<boolean>;
   /** Turns a picture that is neither PNG nor JPEG into one; null when it cannot. */
@@ -78,12 +80,13 @@ export function pictureSource(env: ExportEnv) {
 /** Writes the diaries into one PDF file named `name` + ".pdf" and answers its path. */
 export async function buildExportPdf(diaries: DiaryInfo[], name: string, env: ExportEnv): Promise<string> {
   const fontBytes = await env.loadAsset(DISPLAY_FONT_ASSET);
-  const fallbackFontBytes = env.fallbackFontAsset ? await env.loadAsset(env.fallbackFontAsset) : undefined;
+  const fallbackAsset = env.fallbackFontAsset === undefined ? FALLBACK_FONT_ASSET : env.fallbackFontAsset;
   const skinBytes = await env.loadAsset(`assets/images/zhuti_img_${env.diarySkin}.png`);
   const bytes = await renderDiaryPdf(diaries, {
     widthFactor: env.widthFactor,
     fontBytes,
-    fallbackFontBytes,
+    // loaded only for an export that holds a character the display font lacks
+    fallbackFont: fallbackAsset ? () => env.loadAsset(fallbackAsset) : undefined,
     skinBytes,
     iconBytes: (icon) => env.loadAsset(`assets/images/${icon}`),
     pictureBytes: pictureSource(env),

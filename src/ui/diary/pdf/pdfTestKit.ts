@@ -17,6 +17,12 @@ export function displayFontBytes(): Uint8Array {
   return new Uint8Array(readFileSync(path));
 }
 
+/** The fallback font (Noto Sans SC Regular) as its npm package ships it. */
+export function fallbackFontBytes(): Uint8Array {
+  const path = require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf');
+  return new Uint8Array(readFileSync(path));
+}
+
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);

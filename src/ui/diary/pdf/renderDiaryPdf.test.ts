@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream, PDFRef } from 'pdf-lib';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -9,6 +9,7 @@ import { log } from '../../../platform/log';
 import {
   diary,
   displayFontBytes,
+  fallbackFontBytes,
   pageText,
   pdfFonts,
   pdfInfo,
@@ -232,10 +233,8 @@ describe('renderDiaryPdf: contents and pictures', () => {
   });
 });
 
-const DEJAVU = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
-
 describe('renderDiaryPdf: characters the display font lacks', () => {
-  // Greek and stars are outside the display font; DejaVu has them and no CJK
+  // Greek and stars are outside the display font
   const text = '心情αβγ★';
 
   it('draws a visible box for each, and logs their count', async () => {
@@ -249,15 +248,53 @@ describe('renderDiaryPdf: characters the display font lacks', () => {
     expect(page.darkIn(after, 160)).toBeGreaterThan(30);
     expect(renderGray((await render([diary({ text: '心情' })])).file, 1).darkIn(after, 160)).toBe(0);
   });
+});
 
-  it.skipIf(!existsSync(DEJAVU))('takes them from the fallback font when one is given', async () => {
-    const fallbackFontBytes = new Uint8Array(readFileSync(DEJAVU));
-    const { file } = await render([diary({ text })], { fallbackFontBytes });
+describe('renderDiaryPdf: the fallback font', () => {
+  const noto = fallbackFontBytes();
+  const rare = '體喆粵';
+
+  it('draws traditional and rare characters from Noto Sans SC, subset, and they read back', async () => {
+    vi.mocked(log).mockClear();
+    const fallbackFont = vi.fn(async () => noto);
+    const { file } = await render([diary({ title: '我的日記', text: `今天${rare}心情αβγ★` })], {
+      fallbackFont,
+    });
+    expect(fallbackFont).toHaveBeenCalledTimes(1);
     const fonts = pdfFonts(file);
-    expect(fonts.map((row) => row.name.split('+')[1])).toEqual(['ZCOOLKuaiLe-Regular', 'DejaVuSans']);
-    expect(fonts.every((row) => row.subset && row.type === 'CID TrueType')).toBe(true);
-    expect(squeeze(pageText(file, 1))).toContain(text);
-    // a document that needs no fallback glyph does not carry the second font
-    expect(pdfFonts((await render([diary({ text: '心情' })], { fallbackFontBytes })).file)).toHaveLength(1);
+    expect(fonts.map((row) => row.name.split('+')[1])).toEqual(['ZCOOLKuaiLe-Regular', 'NotoSansSC-Regular']);
+    expect(fonts.every((row) => row.embedded && row.subset && row.type === 'CID TrueType')).toBe(true);
+    const shown = squeeze(pageText(file, 1));
+    expect(shown).toContain('我的日記');
+    expect(shown).toContain(`今天${rare}心情αβγ★`);
+    expect(vi.mocked(log).mock.calls.some(([line]) => String(line).startsWith('PDF字体缺少'))).toBe(false);
+    // only the glyphs in use travel: far below the 10 MB of the whole font
+    expect(statSync(file).size).toBeLessThan(400_000);
+  });
+
+  it('is not asked for when the display font has every character', async () => {
+    const fallbackFont = vi.fn(async () => noto);
+    const { file } = await render([diary({ title: '标题', text: '今天天气很好 ok 123' })], { fallbackFont });
+    expect(fallbackFont).not.toHaveBeenCalled();
+    expect(pdfFonts(file)).toHaveLength(1);
+  });
+
+  it('leaves what neither font has as one box each, counted in the log', async () => {
+    vi.mocked(log).mockClear();
+    const { file } = await render([diary({ text: '體😀🐱😀' })], { fallbackFont: async () => noto });
+    expect(pdfFonts(file)).toHaveLength(2);
+    expect(squeeze(pageText(file, 1))).toContain('體');
+    expect(vi.mocked(log)).toHaveBeenCalledWith('PDF字体缺少2个字符=====>', '以方框代替');
+  });
+
+  it.each<[string, () => Promise<Uint8Array | null>]>([
+    ['cannot be loaded', async () => Promise.reject(new Error('HTTP 404'))],
+    ['is not there', async () => null],
+  ])('when it %s, the document still comes out with boxes', async (_name, fallbackFont) => {
+    vi.mocked(log).mockClear();
+    const { file } = await render([diary({ text: `心情${rare}` })], { fallbackFont });
+    expect(pdfFonts(file)).toHaveLength(1);
+    expect(squeeze(pageText(file, 1))).toContain('心情');
+    expect(vi.mocked(log)).toHaveBeenCalledWith('PDF字体缺少3个字符=====>', '以方框代替');
   });
 });

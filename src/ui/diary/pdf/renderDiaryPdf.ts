@@ -32,8 +32,11 @@ export interface RenderDeps {
   /** Screen width / 720: design units times this are points. */
   widthFactor: number;
   fontBytes: Uint8Array;
-  /** A second font for characters the display font has no glyph for. */
-  fallbackFontBytes?: Uint8Array;
+  /**
+   * Loads a second font for characters the display font has no glyph for; asked only when the
+   * document holds such a character. Null, or a failure, leaves those characters as boxes.
+   */
+  fallbackFont?: () => Promise<Uint8Array | null>;
   /** The paper skin drawn behind every page's content area; null draws none. */
   skinBytes: Uint8Array | null;
   /** Bytes of an icon by file name ("xq_ic_3.png", "weather_ic_0.png"); null for none. */
@@ -411,17 +414,19 @@ export async function renderDiaryPdf(diaries: DiaryInfo[], deps: RenderDeps): Pr
 
   const doc = await PDFDocument.create();
   const kits = [openFont(deps.fontBytes)];
-  if (deps.fallbackFontBytes) kits.push(openFont(deps.fallbackFontBytes));
   const opened = new Map([[deps.fontBytes, kits[0]]]);
-  if (deps.fallbackFontBytes) opened.set(deps.fallbackFontBytes, kits[1]);
+  const texts = documentTexts(diaries);
+  const fallbackBytes = texts.some((text) => lacksGlyph(kits[0], text)) ? await loadFallbackFont(deps) : null;
+  if (fallbackBytes) {
+    kits.push(openFont(fallbackBytes));
+    opened.set(fallbackBytes, kits[1]);
+  }
   doc.registerFontkit(fontkitForPdfLib(opened));
 
   const probe = new TextFaces(kits, []);
-  const useFallback = documentTexts(diaries).some((text) => probe.needsFallback(text));
+  const useFallback = texts.some((text) => probe.needsFallback(text));
   const fonts = [await embedSubset(doc, deps.fontBytes, kits[0], 'VELTRA')];
-  if (useFallback && deps.fallbackFontBytes) {
-    fonts.push(await embedSubset(doc, deps.fallbackFontBytes, kits[1], 'VELTRB'));
-  }
+  if (useFallback && fallbackBytes) fonts.push(await embedSubset(doc, fallbackBytes, kits[1], 'VELTRB'));
   const faces = new TextFaces(useFallback ? kits : kits.slice(0, 1), fonts);
 
   // one image object for the skin, drawn on every page
@@ -433,6 +438,25 @@ export async function renderDiaryPdf(diaries: DiaryInfo[], deps: RenderDeps): Pr
 
   if (faces.missing.size > 0) log(`PDF字体缺少${faces.missing.size}个字符=====>`, '以方框代替');
   return doc.save();
+}
+
+/** Whether a text holds a visible character the font has no glyph for. */
+function lacksGlyph(kit: FontkitFont, text: string): boolean {
+  for (const char of text) {
+    if (!/\s/u.test(char) && !kit.hasGlyphForCodePoint(char.codePointAt(0) ?? 0)) return true;
+  }
+  return false;
+}
+
+/** The fallback font's bytes, or null: without it the export still comes out, with boxes. */
+async function loadFallbackFont(deps: RenderDeps): Promise<Uint8Array | null> {
+  if (!deps.fallbackFont) return null;
+  try {
+    return await deps.fallbackFont();
+  } catch (error) {
+    log('PDF备用字体无法加载=====>', errorText(error));
+    return null;
+  }
 }
 
 async function embedSubset(doc: PDFDocument, bytes: Uint8Array, kit: FontkitFont, tag: string) {
