@@ -282,6 +282,22 @@ test.describe('interstitial and rewarded-video ads', () => {
     ]);
   });
 
+  test('a skin change asks for the rewarded video of the lock item', async ({ page, openApp, standin }) => {
+    await openWithAds(page, openApp, standin, [
+      item({ advert_location: 'Lock', advert_param_0: '5423187', advert_param_1: '889012320', aid: 'A20' }),
+    ]);
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+    await pushRoute(page, '/ui/weather/SkinPage');
+    await page.getByTestId('skin-tile-3').click();
+    await expect
+      .poll(() => calls(page, 'TTVideoAdChannel', 'incentiveVideo'))
+      .toEqual([expect.objectContaining({ args: { codeId: '889012320' }, answer: true })]);
+    await expect(page.getByTestId('skin-tile-3').locator('[data-selected]')).toHaveAttribute(
+      'data-selected',
+      '1',
+    );
+  });
+
   test('a hot-start cycle asks for the activemulti interstitial', async ({ page, openApp, standin }) => {
     await page.clock.install();
     await openWithAds(page, openApp, standin, [

@@ -2,7 +2,7 @@
 // opening the app on MainPage, and the gestures and sheets several pages share.
 import type { Locator, Page } from '@playwright/test';
 import { migration1To2, openAppDatabaseOn } from '../../src/db/AppDatabase';
-import type { CountdownInfo, DiaryInfo, UserInfo } from '../../src/db/entities';
+import type { CountdownInfo, DiaryInfo, Location, UserInfo } from '../../src/db/entities';
 import { openNodeDriver } from '../../src/db/nodeDriver';
 import { consented, expect, nativeCalls, routes, type Seed } from './fixtures';
 
@@ -21,6 +21,7 @@ export interface DatabaseRows {
   user?: UserInfo;
   diaries?: readonly DiaryInfo[];
   countdowns?: readonly CountdownInfo[];
+  locations?: readonly Location[];
 }
 
 /** Bytes of an app_database.db at version 2 holding these rows (ids 1, 2, … in order). */
@@ -30,6 +31,7 @@ export async function databaseWith(rows: DatabaseRows): Promise<number[]> {
   if (rows.user) await db.userDao.insertUserInfo({ ...rows.user });
   for (const d of rows.diaries ?? []) await db.diaryDao.insertDiaryInfo({ ...d });
   for (const c of rows.countdowns ?? []) await db.countdownDao.insertCountdownInfo({ ...c });
+  for (const l of rows.locations ?? []) await db.userDao.insertLocation({ ...l });
   const bytes = Array.from(await driver.exportFile());
   await driver.close();
   return bytes;

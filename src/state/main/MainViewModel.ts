@@ -1,6 +1,10 @@
 // App-wide state of the main page: refresh counters, review flag, other tab, weather and city, settings.
 import type { Location } from '../../db/entities';
 import { ChangeNotifier } from '../../platform/notifier';
+import type { CityNode } from '../weather/cityTree';
+import type { WeatherForecast } from '../weather/forecast';
+import { locateCurrentCity } from '../weather/location';
+import { refreshCityWeather } from '../weather/refresh';
 import {
   fetchAppSettings,
   fetchCustomerServiceInfo,
@@ -22,8 +26,8 @@ export class MainViewModel extends ChangeNotifier {
   refreshCounters = new Map<UtilChangeType, number>();
   packageUnderReview = true;
   otherTabEnabled = false;
-  cityTree: unknown[] | null = null;
-  forecast: unknown | null = null;
+  cityTree: CityNode[] | null = null;
+  forecast: WeatherForecast | null = null;
   customerServiceInfo: CustomerServiceInfo | null = null;
   locatedCity: Location | null = null;
   currentCity: Location | null = null;
@@ -61,11 +65,14 @@ export class MainViewModel extends ChangeNotifier {
     return this.customerServiceInfo;
   }
 
-  /** Filled by the weather work. */
-  async locateCurrentCity(_cityName?: string): Promise<void> {}
+  /** Without a name the network address decides the current city; with one, the place search. */
+  locateCurrentCity(cityName?: string | null): Promise<void> {
+    return locateCurrentCity(this, cityName);
+  }
 
-  /** Filled by the weather work. */
-  async refreshCityWeather(_cityName: string): Promise<void> {}
+  refreshCityWeather(cityName: string): Promise<void> {
+    return refreshCityWeather(this, cityName);
+  }
 }
 
 let instance: MainViewModel | undefined;
