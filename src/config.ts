@@ -26,7 +26,8 @@ export const config = {
   configBase: read('VITE_CONFIG_BASE', `${standinHost}/config`),
   wechatApiBase: read('VITE_WECHAT_API_BASE', `${standinHost}/wechat`),
   qqApiBase: read('VITE_QQ_API_BASE', `${standinHost}/qq`),
-  chatBase: read('VITE_CHAT_BASE', `${standinHost}/chat/index.html`),
+  /** Host of the customer-service chat page, which serves "/chat-client/index.html". */
+  chatBase: read('VITE_CHAT_BASE', `${standinHost}/chat`),
   agreementBase: read('VITE_AGREEMENT_BASE', `${standinHost}/site`),
   /** 16-character key of the text cipher shared with the API server. */
   apiKey: read('VITE_API_KEY', 'Vt7kQ2mX9pL4sR8w'),
@@ -40,6 +41,14 @@ export const config = {
   qqAppId: read('VITE_QQ_APP_ID', '102068341'),
   analyticsKey: read('VITE_ANALYTICS_KEY', '6a1f3c5e7b9d2f4a6c8e0b1d'),
   testAccountPhone: read('VITE_TEST_ACCOUNT_PHONE', '13800000000'),
+  /** The user's and the default service avatar shown in the chat page (they may lie on another host). */
+  chatUserAvatarUrl: read('VITE_CHAT_USER_AVATAR', `${standinHost}/chat/imgs/ic_yonghu.png`),
+  chatServiceAvatarUrl: read('VITE_CHAT_SERVICE_AVATAR', `${standinHost}/chat/imgs/ic_kefu.png`),
+  /** Pages of the maker's site; empty means the page of that name under the agreement base. */
+  infoCollectionListUrl: read('VITE_INFO_COLLECTION_URL', ''),
+  infoSharingListUrl: read('VITE_INFO_SHARING_URL', ''),
+  /** The national ICP record-filing site, opened when the app settings carry no record page. */
+  recordFilingSiteUrl: read('VITE_RECORD_FILING_URL', ''),
   viewNamespace: read('VITE_VIEW_NAMESPACE', 'com.veltrin.diary/views'),
   /** URL scheme under which the short-video app opens profiles. */
   shortVideoAppScheme: read('VITE_SHORT_VIDEO_SCHEME', 'snssdk1128'),
@@ -63,6 +72,22 @@ export function userAgreementUrl(): string {
 
 export function privacyPolicyUrl(): string {
   return config.agreementBase + privacyPolicyPath;
+}
+
+export const infoCollectionListPath = '/info-collection-list.html';
+export const infoSharingListPath = '/info-sharing-list.html';
+export const recordFilingPath = '/icp-record-filing.html';
+
+export function infoCollectionListUrl(): string {
+  return config.infoCollectionListUrl || config.agreementBase + infoCollectionListPath;
+}
+
+export function infoSharingListUrl(): string {
+  return config.infoSharingListUrl || config.agreementBase + infoSharingListPath;
+}
+
+export function recordFilingSiteUrl(): string {
+  return config.recordFilingSiteUrl || config.agreementBase + recordFilingPath;
 }
 
 export function isAndroid(): boolean {

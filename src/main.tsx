@@ -4,16 +4,19 @@ import { isAndroid } from './config';
 import { AppRoot } from './app/AppRoot';
 import { applyTestMode } from './app/testMode';
 import { openDatabaseOnce } from './app/bootstrap';
+import { eraseAppUserData } from './app/userData';
 import { closeDatabaseWorker } from './db/workerDriver';
 import { onAppExit } from './platform/appExit';
 import { installBackHandler } from './platform/backButton';
 import { installLifecycle } from './platform/lifecycle';
+import { nativeSide } from './platform/nativeSide';
 import { installScreenAdaptation } from './platform/screen';
 import { setSystemBars } from './platform/system';
 import './app/app.css';
 
 export async function main(): Promise<void> {
   await applyTestMode();
+  nativeSide().setUserDataEraser(eraseAppUserData);
   void openDatabaseOnce();
   installScreenAdaptation();
   installBackHandler();

@@ -64,7 +64,7 @@ export async function startBench() {
     configBase: `${standin.url}/config`,
     wechatApiBase: `${standin.url}/wechat`,
     qqApiBase: `${standin.url}/qq`,
-    chatBase: `${standin.url}/chat/index.html`,
+    chatBase: `${standin.url}/chat`,
     agreementBase: `${standin.url}/site`,
   };
   return {

@@ -84,7 +84,7 @@ export async function initGlobalStore(store: GlobalStore): Promise<GlobalStore> 
   skinProvider().setSkin(store.preferences.getInt('PIFU') ?? 0);
   diaryProvider().setDiarySkin(store.preferences.getInt('DIARY_PIFU') ?? 0);
   startTask('同步日记失败', () => diaryProvider().syncDiaries());
-  settings.setAppLock(store.preferences.getBool('APPLOCK') ?? false);
+  settings.restoreAppLock(store.preferences.getBool('APPLOCK') ?? false, store.appPassword);
   settings.setAppIcon(store.preferences.getString('APPICON') ?? 'riji_ic_1');
   setPageIcon(settings.appIconName);
   startTask('获取应用包是否处于审核失败', () => mainViewModel().loadPackageStatus());

@@ -1,4 +1,3 @@
-// WeChat and QQ SDK registration. Stand-in until the sign-in work lands.
-export async function registerWechatSdk(): Promise<void> {}
-
-export async function registerQqSdk(): Promise<void> {}
+// WeChat and QQ SDK registration, run by the SDK start after consent.
+export { registerWechatSdk } from '../state/settings/wechatLogin';
+export { registerQqSdk } from '../state/settings/qqLogin';

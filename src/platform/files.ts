@@ -212,3 +212,17 @@ export async function writeExportFile(name: string, bytes: Uint8Array): Promise<
   await writeFile(dir, name, bytes);
   return path;
 }
+
+/** Erases the whole files folder (what a phone's "clear data" does to it). */
+export async function clearAppFiles(): Promise<void> {
+  for (const url of urlCache.values()) URL.revokeObjectURL(url);
+  urlCache.clear();
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.removeEntry('files', { recursive: true });
+  } catch (error) {
+    // nothing was ever stored
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+}

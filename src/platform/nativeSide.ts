@@ -2,6 +2,7 @@
 // records every call in both directions, and lets tests make native-to-app calls.
 import { config } from '../config';
 import { NOT_IMPLEMENTED, PlatformException, type MethodCallHandler } from './channels';
+import { setPageIcon } from './pageIcon';
 
 /** A normal build's stand-in splash ends itself after this long, as the ad SDK's countdown would. */
 export const STANDIN_SPLASH_MS = 3000;
@@ -21,6 +22,11 @@ export interface NativeSettings {
   rewardVideoAnswer: boolean;
   /** Storage permission granted. */
   storageGranted: boolean;
+  /**
+   * How the stand-in WeChat and QQ apps answer a sign-in: "auto" allows it 300 ms later, "deny"
+   * refuses it, "none" never answers (a test emits the response itself).
+   */
+  sdkAnswers: 'auto' | 'deny' | 'none';
 }
 
 export interface NativeCall {
@@ -44,7 +50,15 @@ const defaults: NativeSettings = {
   failing: [],
   rewardVideoAnswer: true,
   storageGranted: true,
+  sdkAnswers: 'auto',
 };
+
+const SDK_ANSWER_DELAY_MS = 300;
+
+function argText(args: unknown, key: string): string | undefined {
+  const value = (args as Record<string, unknown> | null | undefined)?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
 
 const NOT_IMPL = '__notImplemented__';
 
@@ -52,6 +66,13 @@ class NativeSide {
   settings: NativeSettings = structuredClone(defaults);
   readonly calls: NativeCall[] = [];
   private handlers = new Map<string, MethodCallHandler>();
+  private wechatCodes = 0;
+  /** What "clear data" erases on this platform; set by the app at start. */
+  private userDataEraser: (() => Promise<void>) | null = null;
+
+  setUserDataEraser(eraser: (() => Promise<void>) | null): void {
+    this.userDataEraser = eraser;
+  }
 
   configure(partial: Partial<NativeSettings>): void {
     this.settings = { ...this.settings, ...partial };
@@ -73,12 +94,75 @@ class NativeSide {
       entry.error = 'failed';
       throw new PlatformException('error', `${method} failed`);
     }
+    if (channel === 'AndroidBridgeChannel' && method === 'clearApplicationUserData') {
+      await this.userDataEraser?.();
+      return null;
+    }
     const answer = await this.answer(channel, method, args);
     entry.answer = answer;
     return answer;
   }
 
-  private async answer(channel: string, method: string, args: unknown): Promise<unknown> {
+  /** A native-to-app call a moment later, as an outside app answers. */
+  private answerLater(channel: string, method: string, args: unknown): void {
+    const timer = setTimeout(() => void this.emit(channel, method, args), SDK_ANSWER_DELAY_MS);
+    (timer as { unref?: () => void }).unref?.();
+  }
+
+  /** The stand-in WeChat app: allows or refuses an authorisation, as the settings say. */
+  private wechatAnswer(method: string, args: unknown): unknown {
+    switch (method) {
+      case 'isInstalled':
+        return this.settings.installed.wechat;
+      case 'authorize': {
+        const mode = this.settings.sdkAnswers;
+        if (mode === 'none') return null;
+        const state = argText(args, 'state');
+        const response =
+          mode === 'deny'
+            ? { kind: 'auth', errCode: -4, state }
+            : { kind: 'auth', errCode: 0, code: `standin-code-${++this.wechatCodes}`, state };
+        this.answerLater('WechatSdk', 'onResponse', response);
+        return null;
+      }
+      case 'launchMiniProgram':
+        if (this.settings.sdkAnswers !== 'none')
+          this.answerLater('WechatSdk', 'onResponse', { kind: 'launchMiniProgram', errCode: 0 });
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  /** The stand-in QQ app. */
+  private qqAnswer(method: string): unknown {
+    switch (method) {
+      case 'isInstalled':
+        return this.settings.installed.qq;
+      case 'login': {
+        const mode = this.settings.sdkAnswers;
+        if (mode === 'none') return null;
+        const response =
+          mode === 'deny'
+            ? { kind: 'login', ret: -2 }
+            : { kind: 'login', ret: 0, openid: 'standin-qq-openid', accessToken: 'standin-qq-token' };
+        this.answerLater('QqSdk', 'onResponse', response);
+        return null;
+      }
+      default:
+        return null;
+    }
+  }
+
+  private async answer(channel: string, method: string, args?: unknown): Promise<unknown> {
+    if (channel === 'WechatSdk') return this.wechatAnswer(method, args);
+    if (channel === 'QqSdk') return this.qqAnswer(method);
+    if (channel === 'LauncherIcon' && method === 'changeIcon') {
+      // the web build's launcher is the page's own icon
+      const icon = argText(args, 'icon');
+      if (icon) setPageIcon(icon);
+      return true;
+    }
     if (channel === 'AndroidBridgeChannel') {
       switch (method) {
         case 'getAndroidChannel':
@@ -95,7 +179,6 @@ class NativeSide {
         }
         case 'initUmeng':
         case 'registerTTAdSdk':
-        case 'clearApplicationUserData':
           return null;
       }
     }

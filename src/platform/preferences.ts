@@ -94,3 +94,8 @@ export async function seedPreferences(values: Record<string, unknown>): Promise<
     await CapPreferences.set({ key, value: encode(stored) });
   }
 }
+
+/** Erases every preference of the app (what a phone's "clear data" does to them). */
+export async function clearPreferences(): Promise<void> {
+  await CapPreferences.clear();
+}

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import { consented, expect, nativeCalls, routes, test, type Standin } from './fixtures';
+import { encryptText } from '../../standin/cipher.mjs';
+import { readKeys } from '../../standin/keys.mjs';
 import { openMainPage, pushRoute } from './helpers';
+
+// the lock holds only with a password to open it
+const locked = { APPLOCK: true, APP_PASSWORD: encryptText('135790', readKeys().apiKey) };
 
 const item = (fields: Record<string, unknown>) => ({
   advert_param_0: '',
@@ -158,13 +163,15 @@ test.describe('open-screen ad', () => {
   }) => {
     await standin.control('/state', { adList: [] });
     await openApp({
-      preferences: { ...consented, oaid: 'oaid-123', APPLOCK: true },
+      preferences: { ...consented, oaid: 'oaid-123', ...locked },
       native: { oaidDelayMs: 0 },
     });
     await expect.poll(() => routes(page)).toEqual(['/ui/mine/PasswordPage']);
     await page.evaluate(() => (window as unknown as { __veltrin: { back(): void } }).__veltrin.back());
     await page.waitForTimeout(300);
     expect(await routes(page)).toEqual(['/ui/mine/PasswordPage']);
+    for (const d of '135790') await page.getByTestId(`password-key-${d}`).click();
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
   });
 });
 
@@ -296,6 +303,30 @@ test.describe('interstitial and rewarded-video ads', () => {
       'data-selected',
       '1',
     );
+  });
+
+  test('"更换" on the icon page asks for the rewarded video and the lock switch for its interstitial', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openWithAds(page, openApp, standin, [
+      item({ advert_location: 'Lock', advert_param_0: '5423187', advert_param_1: '889012320' }),
+      item({ advert_location: 'finishmulti2', advert_param_1: '889012312' }),
+    ]);
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+    await page.getByTestId('diary-lock-switch').click();
+    await expect
+      .poll(() => calls(page, 'TTActivityAdChannel', 'activity'))
+      .toEqual([expect.objectContaining({ args: { codeId: '889012312', width: 600, height: 900 } })]);
+    await page.evaluate(() => (window as unknown as { __veltrin: { back(): void } }).__veltrin.back());
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+    await page.getByTestId('main-tab-2').click();
+    await page.getByTestId('icon-jinri_ic_3').click();
+    await page.getByTestId('icon-change').click();
+    await expect
+      .poll(() => calls(page, 'TTVideoAdChannel', 'incentiveVideo'))
+      .toEqual([expect.objectContaining({ args: { codeId: '889012320' } })]);
   });
 
   test('a hot-start cycle asks for the activemulti interstitial', async ({ page, openApp, standin }) => {

@@ -68,7 +68,7 @@ export const test = base.extend<Fixtures, { standinServer: { url: string; close(
         configBase: `${standin.url}/config`,
         wechatApiBase: `${standin.url}/wechat`,
         qqApiBase: `${standin.url}/qq`,
-        chatBase: `${standin.url}/chat/index.html`,
+        chatBase: `${standin.url}/chat`,
         agreementBase: `${standin.url}/site`,
       };
       await page.addInitScript(

@@ -1,4 +1,9 @@
+import { encryptText } from '../../standin/cipher.mjs';
+import { readKeys } from '../../standin/keys.mjs';
 import { consented, expect, nativeCalls, routes, storedPreferences, test } from './fixtures';
+
+// the lock holds only with a password to open it
+const locked = { APPLOCK: true, APP_PASSWORD: encryptText('135790', readKeys().apiKey) };
 
 test.describe('start-up routing', () => {
   const cases = [
@@ -10,12 +15,12 @@ test.describe('start-up routing', () => {
     },
     {
       title: 'a stored oaid with the app lock ends on PasswordPage alone',
-      prefs: { ...consented, oaid: 'oaid-123', APPLOCK: true },
+      prefs: { ...consented, oaid: 'oaid-123', ...locked },
       expected: '/ui/mine/PasswordPage',
     },
     {
       title: 'no oaid with the app lock goes to PasswordPage',
-      prefs: { ...consented, APPLOCK: true },
+      prefs: { ...consented, ...locked },
       expected: '/ui/mine/PasswordPage',
     },
     {
@@ -34,7 +39,7 @@ test.describe('start-up routing', () => {
 
   test('back on the open-screen page and on the lock at start does nothing', async ({ page, openApp }) => {
     await openApp({
-      preferences: { ...consented, oaid: 'oaid-123', APPLOCK: true },
+      preferences: { ...consented, oaid: 'oaid-123', ...locked },
       native: { oaidDelayMs: 0 },
     });
     await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/mine/PasswordPage']);

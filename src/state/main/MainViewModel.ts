@@ -25,6 +25,8 @@ export function utilChangeTypeText(type: UtilChangeType): string {
 export class MainViewModel extends ChangeNotifier {
   refreshCounters = new Map<UtilChangeType, number>();
   packageUnderReview = true;
+  /** The last package-status reply exactly as received; only `true` means a review is on. */
+  packageStatusReply: unknown = null;
   otherTabEnabled = false;
   cityTree: CityNode[] | null = null;
   forecast: WeatherForecast | null = null;
@@ -51,6 +53,7 @@ export class MainViewModel extends ChangeNotifier {
 
   async loadPackageStatus(): Promise<void> {
     const flag = await fetchPackageStatus();
+    this.packageStatusReply = flag;
     if (flag === null || flag === undefined) {
       this.packageUnderReview = true;
     } else if (typeof flag === 'boolean') {

@@ -274,4 +274,16 @@ describe('SettingsProvider', () => {
       expect(notified).toHaveBeenCalledTimes(2);
     },
   );
+
+  it.each([
+    ['on with a password stays on', true, '135790', true],
+    ['on without any password is switched off', true, null, false],
+    ['on with a password that did not decipher is switched off', true, '', false],
+    ['off stays off', false, '135790', false],
+  ] as const)('restoring the lock: %s', (_name, stored, password, expected) => {
+    settings.restoreAppLock(stored, password);
+    expect(settings.appLock).toBe(expected);
+    const values = (store.preferences as unknown as { values: Map<string, unknown> }).values;
+    expect(values.get('APPLOCK')).toBe(expected);
+  });
 });

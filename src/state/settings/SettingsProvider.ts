@@ -3,15 +3,18 @@
 import { config } from '../../config';
 import type { UserInfo } from '../../db/entities';
 import { apiPost, catchHttpFailure } from '../../net/ApiHttpClient';
-import { onExpiredLogin } from '../../net/ApiInterceptor';
+import { onExpiredLogin, STATUS_OK, statusText } from '../../net/ApiInterceptor';
 import { buildRequestBody } from '../../net/envelope';
-import { startTask } from '../../platform/log';
+import { log, startTask } from '../../platform/log';
 import { ChangeNotifier } from '../../platform/notifier';
 import { diaryProvider } from '../diary/DiaryProvider';
 import { globalStore } from '../GlobalStore';
 import { reportAppStart } from '../main/mainApi';
 import { readUserInfo, signedInUser } from './readUserInfo';
+import { startQqLogin } from './qqLogin';
 import { saveCurrentUser } from './saveCurrentUser';
+import { setSignInServer, type LoginComplete } from './signInSession';
+import { startWechatLogin } from './wechatLogin';
 
 export { readUserInfo } from './readUserInfo';
 export { saveCurrentUser } from './saveCurrentUser';
@@ -46,6 +49,14 @@ export class SettingsProvider extends ChangeNotifier {
     this.appIconName = name;
     startTask('保存应用图标失败', () => globalStore().preferences.setString('APPICON', name));
     this.notifyListeners();
+  }
+
+  /**
+   * The lock restored at start. A lock without a stored password could never be opened, so it is
+   * switched off rather than keeping the user out.
+   */
+  restoreAppLock(stored: boolean, password: string | null | undefined): void {
+    this.setAppLock(stored && password !== null && password !== undefined && password !== '');
   }
 
   setAppLock(on: boolean): void {
@@ -85,6 +96,8 @@ export class SettingsProvider extends ChangeNotifier {
     }
     return catchHttpFailure('获取登录信息失败', async () => {
       const reply = await apiPost('/commonpay/personal/login', await buildRequestBody({ extra }));
+      // a refused login carries no user, whatever its data holds
+      if (statusText(reply.status) !== STATUS_OK) return null;
       return readUserInfo(reply.data);
     });
   }
@@ -115,6 +128,28 @@ export class SettingsProvider extends ChangeNotifier {
     await this.becomeUser(await this.loginOnServer({ userType: 1, mobile: config.testAccountPhone }));
   }
 
+  startQqLoginOnce(done?: LoginComplete | null): void {
+    this.startLoginOnce(startQqLogin, done);
+  }
+
+  startWechatLoginOnce(done?: LoginComplete | null): void {
+    this.startLoginOnce(startWechatLogin, done);
+  }
+
+  /** One WeChat or QQ sign-in at a time; its end frees the buttons and syncs the diaries. */
+  private startLoginOnce(start: (complete: LoginComplete) => void, done?: LoginComplete | null): void {
+    if (this.loginBusy) return;
+    this.loginBusy = true;
+    this.notifyListeners();
+    start((result) => {
+      this.loginBusy = false;
+      startTask('同步日记失败', () => diaryProvider().syncDiaries());
+      done?.(result);
+      log(String(result));
+      this.notifyListeners();
+    });
+  }
+
   private async becomeUser(user: UserInfo | null): Promise<void> {
     this.user = signedInUser(user);
     await saveCurrentUser(this.user);
@@ -135,6 +170,8 @@ export function resetSettingsProviderForTests(): SettingsProvider {
   instance = new SettingsProvider();
   return instance;
 }
+
+setSignInServer(() => settingsProvider());
 
 // An expired sign-in anywhere in the app signs in anew as a guest.
 onExpiredLogin(() => settingsProvider().handleLoginResult(null));

@@ -8,7 +8,6 @@ import { navigatorKey } from '../../platform/navigator';
 import { useSelect, useWatch } from '../../platform/notifier';
 import { w } from '../../platform/screen';
 import { adStore } from '../../state/ads/AdStore';
-import { globalStore } from '../../state/GlobalStore';
 import { diaryPicture, diaryText } from '../../state/diary/content';
 import { diaryProvider } from '../../state/diary/DiaryProvider';
 import { skinBackground, skinProvider } from '../../state/main/SkinProvider';
@@ -19,8 +18,7 @@ import type { PopupHandle } from '../../widgets/popup';
 import { Backdrop, PAGE_FRAME } from '../../widgets/pageFrame';
 import { TapArea } from '../../widgets/TapArea';
 import { BannerAdCarousel } from '../ads/BannerCarousel';
-import { showActivityAd } from '../ads/activityAd';
-import { TYPE } from '../mine/passwordType';
+import { toggleAppLock } from '../mine/appLock';
 import { monthDayText, yearMonthText } from './diaryDates';
 import { filterDiaries } from './filterDiaries';
 import { MarkedDay } from './MarkedDay';
@@ -152,30 +150,6 @@ function SearchBar({
       </TapArea>
     </div>
   );
-}
-
-/**
- * The lock switch: an interstitial, then unlocking through the password check, or locking (the
- * first lock sets a password first). Stands in until the password page's own toggle lands.
- */
-async function toggleAppLock(context: unknown): Promise<void> {
-  startTask('插屏广告失败', () => showActivityAd(context, adStore().finishMulti2Ad));
-  const settings = settingsProvider();
-  const nav = navigatorKey.currentState;
-  // a double tap opens one password page
-  if (nav?.topPage?.spec.settings.name === Routes.password) return;
-  if (settings.appLock) {
-    if (!nav) return;
-    const ok = await nav.pushNamed(Routes.password, { type: TYPE.check, back: true });
-    if (ok === true) settings.setAppLock(false);
-    return;
-  }
-  const password = globalStore().appPassword;
-  if (password === null || password === '') {
-    if (nav) startTask('打开密码页失败', () => nav.pushNamed(Routes.password, { type: TYPE.first }));
-    return;
-  }
-  settings.setAppLock(true);
 }
 
 function WritePill({ onTap }: { onTap: () => void }) {

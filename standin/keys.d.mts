@@ -1,0 +1,3 @@
+import type { StandinKeys } from './client.mjs';
+
+export function readKeys(): StandinKeys;
