@@ -177,11 +177,14 @@ for (const channel of ['huawei', 'oppo', 'xiaomi']) {
     await expect(closed).toContainText('已退出');
     await expect(consent(page)).toHaveCount(0);
     await expect(page.locator('#root')).toHaveCount(0);
-    const before = await page.evaluate(() => performance.now());
+    // a mark on the closed page's window: a real reload leaves it behind
+    await page.evaluate(() => ((window as unknown as { __beforeReopen: boolean }).__beforeReopen = true));
     // a reopen starts the app again, still without consent
     await page.getByTestId('app-reopen').click();
     await expect(consent(page)).toBeVisible();
-    expect(await page.evaluate(() => performance.now())).toBeLessThan(before);
+    expect(
+      await page.evaluate(() => (window as unknown as { __beforeReopen?: boolean }).__beforeReopen),
+    ).toBe(undefined);
     await expectUnchangedConsent(page);
     expect(await exitCalls(page)).toEqual([]);
   });
