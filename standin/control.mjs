@@ -16,6 +16,8 @@ export const REPLY_KINDS = [
   'delay',
   'close',
   'hang',
+  'noData',
+  'lost',
 ];
 
 const SERVERS = ['api', 'config', 'wechat', 'qq', 'site', 'chat', 'pictures'];
@@ -67,6 +69,25 @@ export async function applyQueued(ctx, reply) {
   switch (reply.kind) {
     case 'delay':
       return true;
+    case 'lost': {
+      // the server does the work, but its answer never arrives: the connection closes, or hangs
+      const hang = reply.then === 'hang';
+      ctx.reply = (status, payload) => {
+        ctx.record.reply = {
+          lost: true,
+          handled: { httpStatus: status, body: parseJson(String(payload)).value },
+        };
+        if (!hang) ctx.req.socket.destroy();
+      };
+      return true;
+    }
+    case 'noData': {
+      // taken, with nothing to answer: no `data` at all, or `data` null
+      const body = api ? envelope('200', reply.msg ?? '成功') : { code: 200, msg: reply.msg ?? '成功' };
+      if (reply.null === true) body.data = null;
+      ctx.replyJson(200, body);
+      return false;
+    }
     case 'close':
       ctx.record.reply = { closed: true };
       ctx.req.socket.destroy();

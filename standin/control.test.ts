@@ -36,6 +36,11 @@ describe('control API', () => {
         (r) => expect(r.body).toEqual({ status: 200, data: '' }),
       ],
       [{ kind: 'data', data: { flag: true } }, (r) => expect(r.data).toEqual({ flag: true })],
+      [{ kind: 'noData' }, (r) => expect(r.body).toEqual({ status: '200', msg: '成功' })],
+      [
+        { kind: 'noData', null: true },
+        (r) => expect(r.body).toEqual({ status: '200', msg: '成功', data: null }),
+      ],
     ];
     for (const [order, check] of cases) {
       await client.queue({ path: `/api${PATH}`, ...order });
@@ -63,6 +68,26 @@ describe('control API', () => {
     await client.clearQueue();
     expect((await client.api(PATH, guest())).body.status).toBe('200');
   });
+
+  it.each(['close', 'hang'])(
+    'a lost reply (%s): the server stores the diary, the app hears nothing',
+    async (then) => {
+      const openId = 'lost-reply-user';
+      await client.queue({ server: 'api', path: '/examination/diary/v2/save', kind: 'lost', then });
+      const save = client.api('/examination/diary/v2/save', {
+        ...guest(),
+        openId,
+        contentList: [
+          { content: '[]|;|t|;|null|;|null|;|0', writeTime: '2024-05-07 10:00:00', date: '2024-05-07' },
+        ],
+      });
+      if (then === 'close') await expect(save).rejects.toThrow();
+      else save.catch(() => undefined);
+      await expect.poll(async () => ((await client.state()).diaries[openId] ?? []).length).toBe(1);
+      const [record] = await client.requests({ path: '/api/examination/diary/v2/save' });
+      expect(record.reply).toMatchObject({ lost: true, handled: { httpStatus: 200 } });
+    },
+  );
 
   it('refuses every connection while switched on', async () => {
     await client.refuseAll(true);

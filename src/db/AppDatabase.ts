@@ -1,6 +1,7 @@
 // The app's database object: opened once at start-up, kept in GlobalStore for the whole run.
 import { CountdownDao } from './CountdownDao';
 import { DiaryDao } from './DiaryDao';
+import { CREATE_PENDING_DIARY_CHANGE, PendingDiaryChangeDao } from './PendingDiaryChangeDao';
 import { DATABASE_NAME, prepareDatabase, type Migration } from './schema';
 import type { SqlDriver, SqlExecutor } from './SqlDriver';
 import { UserDao } from './UserDao';
@@ -31,6 +32,7 @@ export interface TransactionDaos {
   readonly userDao: UserDao;
   readonly diaryDao: DiaryDao;
   readonly countdownDao: CountdownDao;
+  readonly pendingDiaryChangeDao: PendingDiaryChangeDao;
 }
 
 export class AppDatabase {
@@ -38,6 +40,8 @@ export class AppDatabase {
   private userDaoInstance?: UserDao;
   private diaryDaoInstance?: DiaryDao;
   private countdownDaoInstance?: CountdownDao;
+  private pendingDaoInstance?: PendingDiaryChangeDao;
+  private pendingTable: Promise<void> | null = null;
 
   constructor(readonly database: SqlDriver) {}
 
@@ -56,6 +60,21 @@ export class AppDatabase {
     return this.countdownDaoInstance;
   }
 
+  /** Unconfirmed cloud changes; call `preparePendingDiaryChanges` once before the first use. */
+  get pendingDiaryChangeDao(): PendingDiaryChangeDao {
+    this.pendingDaoInstance ??= new PendingDiaryChangeDao(this.database);
+    return this.pendingDaoInstance;
+  }
+
+  /** Creates the table of unconfirmed cloud changes when the file has none yet (once per run). */
+  preparePendingDiaryChanges(): Promise<void> {
+    this.pendingTable ??= this.database.execute(CREATE_PENDING_DIARY_CHANGE).catch((error: unknown) => {
+      this.pendingTable = null;
+      throw error;
+    });
+    return this.pendingTable;
+  }
+
   /**
    * Runs `fn` as one transaction: all its writes land, or (when it rejects) none does.
    * Inside `fn` use only the DAOs it is given; the database's own DAOs wait until it ends.
@@ -67,6 +86,7 @@ export class AppDatabase {
         userDao: new UserDao(executor),
         diaryDao: new DiaryDao(executor),
         countdownDao: new CountdownDao(executor),
+        pendingDiaryChangeDao: new PendingDiaryChangeDao(executor),
       }),
     );
   }

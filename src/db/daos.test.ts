@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { vi, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase, openAppDatabaseOn } from './AppDatabase';
 import type { CountdownInfo, DiaryInfo, Location, UserInfo } from './entities';
 import { openNodeDriver } from './nodeDriver';
@@ -159,6 +159,13 @@ describe('reads', () => {
     expect((await db.countdownDao.findAllCountdowns())[0].isTop).toBe(true);
   });
 
+  const seed: Record<string, string> = {
+    DiaryInfo: "INSERT INTO DiaryInfo (content, theme, timeStr, date) VALUES ('[]', 1, 't', 'd')",
+    CountdownInfo: "INSERT INTO CountdownInfo (title, type, isTop, isRepeat, time) VALUES ('t', 0, 0, 0, 0)",
+    Location: "INSERT INTO Location (name, latitude, longitude) VALUES ('n', '1', '2')",
+    UserInfo: 'INSERT INTO UserInfo (id) VALUES (1)',
+  };
+
   it.each([
     [
       'DiaryInfo',
@@ -188,6 +195,24 @@ describe('reads', () => {
       () => db.countdownDao.findAllCountdowns(),
       /CountdownInfo\.isTop: expected integer, got text/,
     ],
+  ])(
+    'leaves out a row whose %s.%s holds %s, logs it, and reads the rest',
+    async (table, column, literal, read, message) => {
+      const logged: string[] = [];
+      const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+      await driver.execute(seed[table]);
+      await driver.execute(seed[table]);
+      // The literal is our own test constant; SQLite's column affinity keeps these kinds as they are.
+      await driver.execute(`UPDATE ${table} SET ${column} = ${literal} WHERE id = 1`);
+      const rows = (await read()) as { id?: number | null }[];
+      spy.mockRestore();
+      expect(rows.map((r) => r.id)).toEqual([2]);
+      expect(logged).toEqual([expect.stringMatching(new RegExp(`^跳过无法读取的${table}记录 id=1=====> `))]);
+      expect(logged[0]).toMatch(message);
+    },
+  );
+
+  it.each([
     [
       'Location',
       'name',
@@ -205,15 +230,7 @@ describe('reads', () => {
   ])(
     'fails the read with a type error when %s.%s holds %s',
     async (table, column, literal, read, message) => {
-      const seed: Record<string, string> = {
-        DiaryInfo: "INSERT INTO DiaryInfo (content, theme, timeStr, date) VALUES ('[]', 1, 't', 'd')",
-        CountdownInfo:
-          "INSERT INTO CountdownInfo (title, type, isTop, isRepeat, time) VALUES ('t', 0, 0, 0, 0)",
-        Location: "INSERT INTO Location (name, latitude, longitude) VALUES ('n', '1', '2')",
-        UserInfo: 'INSERT INTO UserInfo (id) VALUES (1)',
-      };
       await driver.execute(seed[table]);
-      // The literal is our own test constant; SQLite's column affinity keeps these kinds as they are.
       await driver.execute(`UPDATE ${table} SET ${column} = ${literal}`);
       const failure = read();
       await expect(failure).rejects.toBeInstanceOf(TypeError);

@@ -74,6 +74,29 @@ export async function queryList<T>(
   return rows.map(fromRow);
 }
 
+/**
+ * Like queryList, but a row the reader refuses is left out with a log line naming its id, so one
+ * damaged row never hides the rest of the table.
+ */
+export async function queryReadableList<T>(
+  executor: SqlExecutor,
+  sql: string,
+  args: readonly SqlValue[],
+  fromRow: (row: SqlRow) => T,
+  onSkipped: (row: SqlRow, error: unknown) => void,
+): Promise<T[]> {
+  const rows = await executor.query(sql, args);
+  const records: T[] = [];
+  for (const row of rows) {
+    try {
+      records.push(fromRow(row));
+    } catch (error) {
+      onSkipped(row, error);
+    }
+  }
+  return records;
+}
+
 /** None for no row, the record for one, an error for more. */
 export async function querySingle<T>(
   executor: SqlExecutor,

@@ -108,11 +108,13 @@ const cases: [string, string, Answer, Expected][] = [
     { body: { status: '200', data: 'not base64!' } },
     { error: NetworkFailureException, code: 599, toasts: [] },
   ],
+  // a call the server took with nothing to answer
+  ['status "200" without data', PATH, { body: { status: '200' } }, { data: null, relogins: 0, toasts: [] }],
   [
-    'status "200" without data',
+    'status "200" with data null',
     PATH,
-    { body: { status: '200' } },
-    { error: NetworkFailureException, code: 599, toasts: [] },
+    { body: { status: '200', data: null } },
+    { data: null, relogins: 0, toasts: [] },
   ],
   [
     'status "200" with data not a text',

@@ -99,8 +99,10 @@ export class ApiInterceptor {
     const status = statusText(body.status);
     let opened: ApiReply = body;
     if (status === STATUS_OK) {
-      if (typeof body.data !== 'string') throw new TypeError('The reply data is not a text');
-      opened = { ...body, data: decryptText(body.data) };
+      // a call taken with nothing to answer: no data, not a failure
+      if (body.data === null || body.data === undefined) opened = { ...body, data: null };
+      else if (typeof body.data !== 'string') throw new TypeError('The reply data is not a text');
+      else opened = { ...body, data: decryptText(body.data) };
     } else if (status !== STATUS_LOGIN_EXPIRED) {
       showToast(messageText(body.msg));
     }

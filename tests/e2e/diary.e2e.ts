@@ -1,34 +1,28 @@
 import type { Page } from '@playwright/test';
 import { deflateSync, crc32 } from 'node:zlib';
-import type { UserInfo } from '../../src/db/entities';
-import { expect, routes, storedPreferences, test, type Seed, type StandinRequest } from './fixtures';
+import { expect, routes, storedPreferences, test } from './fixtures';
 import {
   databaseWith,
   diaryRow as row,
   failDatabaseCall,
-  openMainPage,
   pickDay,
-  shanghai,
-  storedRows,
   swipeLeft,
   textContent as text,
   toast,
-  type OpenApp,
 } from './helpers';
-
-/** 2024-05-07 10:00 in Shanghai. */
-const NOW = shanghai(2024, 5, 7, 10);
-
-const OPENID = 'oVt3Wx8f3kQ2mZ7pL9sR4tYb6NcE';
-const SIGNED_IN: UserInfo = {
-  id: 1001,
-  userType: 2,
-  openid: OPENID,
-  nickname: '林小满',
-  token: 'tk1001wxLinXiaoman7Qp2',
-};
-
-const storedDiaries = (page: Page) => storedRows(page, 'SELECT * FROM DiaryInfo ORDER BY id');
+import {
+  cardTitles,
+  editor,
+  loadingSeen,
+  newDiary,
+  OPENID,
+  openDiaryTab,
+  requestsTo,
+  save,
+  SIGNED_IN,
+  storedDiaries,
+  write,
+} from './diaryHelpers';
 
 /** A small RGB PNG with a two-colour gradient. */
 function png(width: number, height: number): Buffer {
@@ -61,55 +55,11 @@ function png(width: number, height: number): Buffer {
   ]);
 }
 
-async function openDiaryTab(page: Page, openApp: OpenApp, seed: Omit<Seed, 'preferences'> = {}) {
-  await page.clock.install({ time: NOW });
-  // the sync's loading popup may be short: remember every one that showed
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __loadingSeen: string[] }).__loadingSeen = seen;
-    new MutationObserver(() => {
-      const el = document.querySelector('[data-testid="loading-dialog"]');
-      if (el && seen[seen.length - 1] !== el.textContent) seen.push(el.textContent ?? '');
-    }).observe(document, { subtree: true, childList: true });
-  });
-  await openMainPage(page, openApp, seed);
-  await expect(page.locator('[data-page="DiaryTab"]')).toBeVisible();
-}
-
-const loadingSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __loadingSeen: string[] }).__loadingSeen);
-const editor = (page: Page) => page.locator('[data-page="DiaryPage"]');
-const cardTitles = (page: Page) => page.locator('[data-page="DiaryTab"] .diary-card .diary-card-title');
-const requestsTo = async (requests: () => Promise<StandinRequest[]>, path: string) =>
-  (await requests()).filter((r) => r.path === `/api/examination/diary/v2/${path}` && r.method === 'POST');
-
 /** Chooses a picture through the editor's picture button. */
 async function pickPicture(page: Page, name = 'sea.png') {
   const chooser = page.waitForEvent('filechooser');
   await editor(page).getByTestId('diary-pick-picture').click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(96, 64) });
-}
-
-/** Opens a new diary and answers the two questions (null skips). */
-async function newDiary(page: Page, mood: number | null, weather: number | null) {
-  await page.getByTestId('diary-write-today').click();
-  await expect(editor(page)).toBeVisible();
-  await expect(page.getByTestId('mood-picker')).toBeVisible();
-  await page.getByTestId(mood === null ? 'mood-skip' : `mood-item-${mood}`).click();
-  await expect(page.getByTestId('weather-picker')).toBeVisible();
-  await page.getByTestId(weather === null ? 'weather-skip' : `weather-item-${weather}`).click();
-  await expect(page.getByTestId('weather-picker')).toHaveCount(0);
-}
-
-async function write(page: Page, title: string, body: string) {
-  await editor(page).getByPlaceholder('输入标题').fill(title);
-  await editor(page).getByPlaceholder('输入更多内容…').fill(body);
-}
-
-async function save(page: Page) {
-  await editor(page).getByTestId('diary-save').click();
-  await expect(toast(page, '保存成功')).toBeVisible();
-  await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
 }
 
 test.describe('diary editor and tab', () => {
@@ -530,13 +480,22 @@ test.describe('diary sync', () => {
     createDate: writeTime.slice(0, 10),
   });
 
-  test('three diaries on the phone and one in the cloud: the two newest are sent', async ({
+  test('three diaries on the phone, the oldest in the cloud: the other two are sent once', async ({
     page,
     openApp,
     standin,
   }) => {
     await standin.control('/state', {
-      diaries: { [OPENID]: [cloudRecord(7001, '云端', '2024-05-05 12:00:00')] },
+      diaries: {
+        [OPENID]: [
+          {
+            id: 7001,
+            content: `${text('a')}|;|最旧|;|null|;|null|;|0`,
+            writeTime: '2024-05-01 08:00:00',
+            createDate: '2024-05-01',
+          },
+        ],
+      },
     });
     const local = [
       row({ title: '最旧', content: text('a'), timeStr: '2024-05-01 08:00:00' }),
@@ -562,14 +521,14 @@ test.describe('diary sync', () => {
       },
     ]);
     expect(await loadingSeen(page)).toContain('日记同步中，请稍后');
-    // the cloud's day first, the uploaded diary after that day's cloud diary, a new day last
-    await expect(cardTitles(page)).toHaveText(['云端', '同一天', '最新']);
-    await expect(page.locator('.diary-day')).toHaveCount(2);
-    await expect(page.locator('.diary-day').nth(0)).toHaveAttribute('data-date', '2024-05-05');
-    await expect(page.locator('.diary-day').nth(1)).toHaveAttribute('data-date', '2024-05-06');
+    // each diary once, from the cloud list that now holds all three
+    await expect(cardTitles(page)).toHaveText(['最新', '同一天', '最旧']);
+    await expect(page.locator('.diary-day')).toHaveCount(3);
+    const cloud = (await standin.control<{ diaries: Record<string, unknown[]> }>('/state')).diaries[OPENID];
+    expect(cloud).toHaveLength(3);
   });
 
-  test('as many diaries in the cloud as on the phone: no popup and no save', async ({
+  test('every phone diary has a cloud copy: the cloud list, no popup and no save', async ({
     page,
     openApp,
     standin,
@@ -577,8 +536,8 @@ test.describe('diary sync', () => {
     await standin.control('/state', {
       diaries: {
         [OPENID]: [
-          cloudRecord(7002, '云二', '2024-05-04 12:00:00'),
-          cloudRecord(7001, '云一', '2024-05-02 12:00:00'),
+          cloudRecord(7002, '本机二', '2024-05-03 08:00:00'),
+          cloudRecord(7001, '本机一', '2024-05-01 08:00:00'),
         ],
       },
     });
@@ -587,7 +546,7 @@ test.describe('diary sync', () => {
       row({ title: '本机二', timeStr: '2024-05-03 08:00:00' }),
     ];
     await openDiaryTab(page, openApp, { database: await databaseWith({ diaries: local, user: SIGNED_IN }) });
-    await expect(cardTitles(page)).toHaveText(['云二', '云一']);
+    await expect(cardTitles(page)).toHaveText(['本机二', '本机一']);
     await expect(page.locator('.diary-card-mood').first()).toHaveAttribute('src', /xq_ic_1\.png$/);
     expect(await requestsTo(() => standin.requests(), 'getDiary')).toHaveLength(1);
     expect(await requestsTo(() => standin.requests(), 'save')).toHaveLength(0);

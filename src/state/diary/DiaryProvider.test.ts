@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { migration1To2, openAppDatabaseOn, type AppDatabase } from '../../db/AppDatabase';
 import type { DiaryInfo } from '../../db/entities';
+import type { PendingDiaryChange } from '../../db/PendingDiaryChangeDao';
 import { openNodeDriver } from '../../db/nodeDriver';
 import { memoryPreferences } from '../../net/testStore';
 import { resetGlobalStoreForTests } from '../GlobalStore';
 import { DiaryChangeType, DiaryProvider, SaveInProgressError } from './DiaryProvider';
+import type { CloudReply } from './diaryApi';
+import { appDatabaseStore } from './diaryStore';
 import type { AuditImageResult } from './pictureAudit';
 import type { DiaryServices } from './services';
 
@@ -12,6 +15,8 @@ const OPEN_ID = 'oVt3Wx8f';
 const NOW = new Date(2024, 4, 7, 9, 3, 8).getTime();
 
 interface Calls {
+  /** The latest phone date each fetch asked the list to reach. */
+  ends: (string | null)[];
   fetches: number;
   saves: DiaryInfo[][];
   updates: DiaryInfo[];
@@ -27,9 +32,13 @@ interface Setup {
   db: AppDatabase;
   calls: Calls;
   prefs: Map<string, unknown>;
-  /** The cloud: its list (saves land in it), or a failure the fetches give instead. */
-  cloud: { list: DiaryInfo[]; failure?: 'none' | Error; gate?: Promise<void> };
+  /**
+   * The cloud: its list (saves and updates land in it), or a failure the fetches give instead; `down`
+   * makes the save, update and delete calls fail.
+   */
+  cloud: { list: DiaryInfo[]; failure?: 'none' | Error; gate?: Promise<void>; down?: boolean };
   rows(): Promise<DiaryInfo[]>;
+  pending(): Promise<PendingDiaryChange[]>;
   addRow(title: string, day: number, extra?: Partial<DiaryInfo>): Promise<void>;
 }
 
@@ -64,13 +73,18 @@ async function setup(
     openId?: string | null;
     audit?: (path: string) => AuditImageResult | null;
     forecast?: string;
+    /** A database file to start from (a restart). */
+    bytes?: Uint8Array;
+    cloud?: Setup['cloud'];
   } = {},
 ): Promise<Setup> {
   const store = resetGlobalStoreForTests();
   store.preferences = memoryPreferences();
   const prefs = (store.preferences as unknown as { values: Map<string, unknown> }).values;
-  const db = await openAppDatabaseOn(await openNodeDriver(), [migration1To2]);
+  const db = await openAppDatabaseOn(await openNodeDriver(options.bytes), [migration1To2]);
+  const diaryStore = appDatabaseStore(db);
   const calls: Calls = {
+    ends: [],
     fetches: 0,
     saves: [],
     updates: [],
@@ -80,15 +94,17 @@ async function setup(
     loading: [],
     moodMonth: 0,
   };
-  const cloud: Setup['cloud'] = { list: [] };
+  const cloud: Setup['cloud'] = options.cloud ?? { list: [] };
+  const taken = (data: unknown): CloudReply | null => (cloud.down ? null : { data });
   const openId = options.openId === undefined ? OPEN_ID : options.openId;
   const services: Partial<DiaryServices> = {
     openId: () => openId,
-    diaryRows: () => db.diaryDao,
+    diaryStore: () => diaryStore,
     // the fakes keep the real functions' rule: nothing is sent without open id
-    fetchCloudDiaries: async (id) => {
+    fetchCloudDiaries: async (id, latest) => {
       if (!id) return null;
       calls.fetches++;
+      calls.ends.push(latest ?? null);
       const { list, failure, gate } = cloud;
       const answer = list.map((d) => ({ ...d }));
       await gate;
@@ -98,18 +114,22 @@ async function setup(
     saveDiariesToCloud: async (id, diaries) => {
       if (!id) return null;
       calls.saves.push(diaries.map((d) => ({ ...d })));
+      if (cloud.down) return null;
       const stored = diaries.map((d, i) => ({ ...d, id: 6000 + cloud.list.length + i, uid: null }));
       cloud.list.unshift(...stored);
-      return { count: diaries.length };
+      return { data: { count: diaries.length } };
     },
     updateCloudDiary: async (id, diary) => {
       if (!id) return null;
       calls.updates.push({ ...diary });
-      return { updated: 1 };
+      const at = cloud.list.findIndex((d) => d.id === diary.id);
+      if (!cloud.down && at >= 0) cloud.list[at] = { ...diary };
+      return taken({ updated: at >= 0 ? 1 : 0 });
     },
     deleteCloudDiary: async (id) => {
       calls.deletes.push(id as number);
-      return { deleted: 1 };
+      if (!cloud.down) cloud.list = cloud.list.filter((d) => d.id !== id);
+      return taken({ deleted: 1 });
     },
     fileExists: async (path) => path.startsWith('/files/'),
     compress: async () => new Uint8Array([1]),
@@ -135,8 +155,12 @@ async function setup(
     prefs,
     cloud,
     rows: () => db.diaryDao.findAllDiaries(),
-    addRow: (title, day, extra = {}) =>
-      db.diaryDao.insertDiaryInfo({
+    pending: async () => {
+      await db.preparePendingDiaryChanges();
+      return db.pendingDiaryChangeDao.findChanges(OPEN_ID);
+    },
+    addRow: async (title, day, extra = {}) => {
+      await db.diaryDao.insertDiaryInfo({
         uid: 0,
         title,
         content: text(title),
@@ -146,17 +170,22 @@ async function setup(
         timeStr: `2024-05-0${day} 08:00:00`,
         date: `2024-05-0${day}`,
         ...extra,
-      }),
+      });
+    },
   };
 }
 
-/** The sync a save started, awaited. */
+/** A save, and the cloud call and sync it started. */
 async function savedAndSynced(s: Setup, save: () => Promise<void>): Promise<void> {
-  const sync = vi.spyOn(s.provider, 'syncDiaries');
   await save();
-  expect(sync).toHaveBeenCalledTimes(1);
-  await sync.mock.results[0].value;
-  sync.mockRestore();
+  await s.provider.idle();
+}
+
+/** The same database file opened again by a new run of the app. */
+async function restart(s: Setup): Promise<Setup> {
+  await s.provider.idle();
+  const bytes = await s.db.database.exportFile();
+  return setup({ bytes, cloud: s.cloud });
 }
 
 const titles = (list: readonly DiaryInfo[] | null | undefined) => (list ?? []).map((d) => d.title);
@@ -249,7 +278,7 @@ describe('editor state', () => {
 });
 
 describe('saveDiary', () => {
-  it('inserts a new diary with uid 0 and the exact content, sends it, then syncs', async () => {
+  it('inserts a new diary with uid 0 and the exact content, shows it, sends it, then syncs', async () => {
     const s = await setup();
     s.provider.loadDiaryIntoEditor(null);
     s.provider.setDiaryFeeling(6);
@@ -269,7 +298,7 @@ describe('saveDiary', () => {
       date: '2024-05-07',
     };
     expect(await s.rows()).toEqual([expected]);
-    expect(s.calls.saves).toEqual([[{ ...expected, id: null }]]);
+    expect(s.calls.saves).toEqual([[expected]]);
     expect(s.calls.fetches).toBe(1);
     expect(titles(s.provider.shownDiaries)).toEqual(['标题']);
   });
@@ -281,12 +310,13 @@ describe('saveDiary', () => {
     expect((await s.rows())[0].content).toBe('[{"content":"only text","img":null}]');
   });
 
-  it('inserts once when save is tapped twice', async () => {
+  it('inserts once when one editor taps save twice', async () => {
     const s = await setup();
     s.provider.loadDiaryIntoEditor(null);
     const first = s.provider.saveDiary('t', 'x');
     await expect(s.provider.saveDiary('t', 'x')).rejects.toBeInstanceOf(SaveInProgressError);
     await first;
+    await s.provider.idle();
     expect(await s.rows()).toHaveLength(1);
     expect(s.calls.saves).toHaveLength(1);
     // once done, the next save runs again
@@ -294,7 +324,19 @@ describe('saveDiary', () => {
     expect(await s.rows()).toHaveLength(2);
   });
 
-  it('updates an edited local diary in place and sends one update', async () => {
+  it('completes at the local write: other diaries save while a cloud save hangs, and show at once', async () => {
+    const s = await setup();
+    const services = (s.provider as unknown as { services: DiaryServices }).services;
+    services.saveDiariesToCloud = () => new Promise(() => undefined);
+    s.provider.loadDiaryIntoEditor(null);
+    await s.provider.saveDiary('一', 'a');
+    s.provider.loadDiaryIntoEditor(null);
+    await s.provider.saveDiary('二', 'b');
+    expect(titles(await s.rows())).toEqual(['一', '二']);
+    await vi.waitFor(() => expect(titles(s.provider.shownDiaries)).toEqual(['二', '一']));
+  });
+
+  it('updates an edited local diary in place and sends one update under its cloud id', async () => {
     const s = await setup();
     await s.addRow('a', 1);
     await s.addRow('b', 2);
@@ -309,6 +351,22 @@ describe('saveDiary', () => {
     ]);
     // the sync sent both diaries; the update names the cloud copy of row 1 by its cloud id
     expect(s.calls.updates.map((d) => [d.id, d.title])).toEqual([[6001, 'a2']]);
+    expect(await s.pending()).toEqual([]);
+  });
+
+  it('an edit the database refuses fails the save and leaves the shown diary as it was', async () => {
+    const s = await setup();
+    await s.addRow('a', 1);
+    await s.provider.syncDiaries();
+    const row = s.provider.shownDiaries![0];
+    s.provider.loadDiaryIntoEditor(row);
+    const store = (s.provider as unknown as { services: DiaryServices }).services.diaryStore();
+    store.write = async () => {
+      throw new Error('disk full');
+    };
+    await expect(s.provider.saveDiary('a2', 'lost?', row)).rejects.toThrow('disk full');
+    expect(titles(s.provider.shownDiaries)).toEqual(['a']);
+    expect(titles(await s.rows())).toEqual(['a']);
   });
 
   it('a diary the sync just sent is deleted in the cloud too, by its new cloud id', async () => {
@@ -318,9 +376,9 @@ describe('saveDiary', () => {
     await s.addRow('new', 2);
     await s.provider.syncDiaries();
     expect(s.calls.saves.map(titles)).toEqual([['new']]);
-    const sent = s.provider.shownDiaries![0];
-    expect(s.provider.isCloudCopy(sent)).toBe(false);
+    const sent = s.provider.shownDiaries!.find((d) => d.title === 'new')!;
     await s.provider.deleteDiary(sent);
+    await s.provider.idle();
     expect(s.calls.deletes).toEqual([6001]);
     expect(titles(await s.rows())).toEqual(['old']);
   });
@@ -379,44 +437,142 @@ describe('saveDiary', () => {
       [2, text('second')],
     ]);
     await s.provider.deleteDiary(s.provider.shownDiaries!.find((d) => d.id === 5002)!);
+    await s.provider.idle();
     expect((await s.rows()).map((d) => d.id)).toEqual([1]);
     expect(s.calls.deletes).toEqual([5002]);
+    expect(s.calls.saves).toEqual([]);
   });
 
-  it('keeps the edit of a diary from another device on this phone when the cloud did not take it', async () => {
+  it.each<[string, CloudReply | null, [number | null, string][], number]>([
+    ['the update failed', null, [[0, text('written offline')]], 1],
+    ['the cloud holds no such diary', { data: { updated: 0 } }, [[0, text('written offline')]], 0],
+    ['the reply is "200" without data', { data: null }, [], 0],
+  ])('edits a diary from another device: %s', async (_name, reply, rows, pendingLeft) => {
     const s = await setup();
     s.cloud.list = [cloudDiary(5009, 'far', 3)];
     await s.provider.syncDiaries();
     const copy = s.provider.shownDiaries![0];
     s.provider.loadDiaryIntoEditor(copy);
     const services = (s.provider as unknown as { services: DiaryServices }).services;
-    services.updateCloudDiary = async () => null;
+    services.updateCloudDiary = async (_id, diary) => {
+      // the cloud as the reply says: changed, or without that diary
+      if (reply?.data === null) s.cloud.list = [{ ...diary }];
+      if (reply?.data) s.cloud.list = [];
+      return reply;
+    };
     await s.provider.saveDiary('far', 'written offline', copy);
-    expect((await s.rows()).map((d) => [d.uid, d.content])).toEqual([[0, text('written offline')]]);
+    await s.provider.idle();
+    expect((await s.rows()).map((d) => [d.uid ?? null, d.content])).toEqual(rows);
+    expect(await s.pending()).toHaveLength(pendingLeft);
+    // whatever the reply, the tab shows the edit once
+    expect(s.provider.shownDiaries!.map((d) => diaryTextOf(d))).toEqual(['written offline']);
+  });
+
+  it('an edit the cloud did not take survives a restart, shows, and is sent until a reply takes it', async () => {
+    let s = await setup();
+    await s.addRow('a', 1, { timeStr: '2024-05-01 10:00:00' });
+    s.cloud.list = [cloudDiary(5001, 'a', 1)];
+    await s.provider.syncDiaries();
+    s.cloud.down = true;
+    const shown = s.provider.shownDiaries![0];
+    s.provider.loadDiaryIntoEditor(shown);
+    await savedAndSynced(s, () => s.provider.saveDiary('a 改', 'new', shown));
+    expect(await s.pending()).toMatchObject([{ kind: 'update', diaryId: 1, cloudId: 5001 }]);
+
+    s = await restart(s);
+    await s.provider.syncDiaries();
+    // the phone's text, not the old cloud text, and nothing uploaded as a new diary
+    expect(s.provider.shownDiaries!.map((d) => [d.title, diaryTextOf(d)])).toEqual([['a 改', 'new']]);
+    expect(s.calls.saves).toEqual([]);
+    expect(await s.pending()).toHaveLength(1);
+
+    s.cloud.down = false;
+    await s.provider.syncDiaries();
+    expect(await s.pending()).toEqual([]);
+    expect(s.cloud.list.map((d) => [d.id, d.title, diaryTextOf(d)])).toEqual([[5001, 'a 改', 'new']]);
+  });
+
+  it('an edit made while its diary is being uploaded reaches the new copy once the upload is listed', async () => {
+    const s = await setup();
+    await s.addRow('a', 1);
+    const services = (s.provider as unknown as { services: DiaryServices }).services;
+    const send = services.saveDiariesToCloud;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    services.saveDiariesToCloud = async (id, diaries) => {
+      // the request carries the diaries as they were when it left
+      const sent = diaries.map((d) => ({ ...d }));
+      await gate;
+      return send(id, sent);
+    };
+    const sync = s.provider.syncDiaries();
+    await vi.waitFor(() => expect(titles(s.provider.shownDiaries)).toEqual(['a']));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const row = s.provider.shownDiaries![0];
+    s.provider.loadDiaryIntoEditor(row);
+    await s.provider.saveDiary('a2', 'edited', row);
+    release();
+    await sync;
+    await s.provider.idle();
+    expect(s.cloud.list.map((d) => [d.title, diaryTextOf(d)])).toEqual([['a2', 'edited']]);
+    expect(s.calls.saves.map(titles)).toEqual([['a']]);
+    expect(s.calls.updates.map((d) => [d.id, d.title])).toEqual([[6000, 'a2']]);
+    expect(await s.pending()).toEqual([]);
+  });
+
+  it('without a cloud list an edit waits, then goes under the cloud id a later list names', async () => {
+    const s = await setup();
+    await s.addRow('a', 1, { timeStr: '2024-05-01 10:00:00' });
+    s.cloud.list = [cloudDiary(1, 'someone else', 2), cloudDiary(5001, 'a', 1)];
+    s.cloud.failure = 'none';
+    await s.provider.syncDiaries();
+    const row = s.provider.shownDiaries![0];
+    s.provider.loadDiaryIntoEditor(row);
+    await savedAndSynced(s, () => s.provider.saveDiary('b', 'changed', row));
+    expect(s.calls.updates).toEqual([]);
+    s.cloud.failure = undefined;
+    await s.provider.syncDiaries();
+    expect(s.calls.updates.map((d) => [d.id, d.title])).toEqual([[5001, 'b']]);
+    expect(s.calls.saves).toEqual([]);
+    expect(await s.pending()).toEqual([]);
   });
 });
 
+const diaryTextOf = (d: DiaryInfo) => (JSON.parse(d.content) as { content: string }[])[0].content;
+
 describe('syncDiaries', () => {
-  it('three local and one in the cloud: one save with the two newest, shown before the cloud diary', async () => {
+  it('three local, one of them in the cloud: one save with the other two, each shown once', async () => {
     const s = await setup();
     await s.addRow('a', 1);
     await s.addRow('b', 2);
     await s.addRow('c', 3);
-    s.cloud.list = [cloudDiary(5001, 'cloud', 1)];
+    s.cloud.list = [cloudDiary(5001, 'a', 1, { timeStr: '2024-05-01 08:00:00' })];
     await s.provider.syncDiaries();
     expect(s.calls.saves.map(titles)).toEqual([['c', 'b']]);
     expect(titles(s.provider.localDiaries)).toEqual(['c', 'b', 'a']);
-    expect(titles(s.provider.shownDiaries)).toEqual(['c', 'b', 'cloud']);
+    expect(titles(s.provider.shownDiaries)).toEqual(['c', 'b', 'a']);
     expect(groupTitles(s.provider.diariesByDate)).toEqual([
-      ['2024-05-01', ['cloud']],
       ['2024-05-03', ['c']],
       ['2024-05-02', ['b']],
+      ['2024-05-01', ['a']],
     ]);
     expect(s.calls.loading).toEqual(['show 日记同步中，请稍后', 'hide']);
-    expect(s.calls.moodMonth).toBe(1);
   });
 
-  it('equal counts: the cloud list grouped by date, no popup, no save', async () => {
+  it('shows the phone diaries the cloud lacks after the cloud list, within their dates', async () => {
+    const s = await setup();
+    await s.addRow('mine', 1);
+    s.cloud.down = true;
+    s.cloud.list = [cloudDiary(5002, 'other device', 2), cloudDiary(5001, 'same day', 1)];
+    await s.provider.syncDiaries();
+    expect(titles(s.provider.shownDiaries)).toEqual(['mine', 'other device', 'same day']);
+    expect(groupTitles(s.provider.diariesByDate)).toEqual([
+      ['2024-05-02', ['other device']],
+      ['2024-05-01', ['same day', 'mine']],
+    ]);
+  });
+
+  it('every phone diary in a reordered cloud list: the cloud list grouped by date, no popup, no save', async () => {
     const s = await setup();
     for (const [t, d] of [
       ['a', 1],
@@ -424,15 +580,16 @@ describe('syncDiaries', () => {
       ['c', 3],
     ] as const)
       await s.addRow(t, d);
-    s.cloud.list = [cloudDiary(5003, 'z', 3), cloudDiary(5002, 'y', 3), cloudDiary(5001, 'x', 2)];
+    const at8 = (day: number) => ({ timeStr: `2024-05-0${day} 08:00:00` });
+    s.cloud.list = [
+      cloudDiary(5002, 'b', 2, at8(2)),
+      cloudDiary(5003, 'c', 3, at8(3)),
+      cloudDiary(5001, 'a', 1, at8(1)),
+    ];
     await s.provider.syncDiaries();
-    expect(titles(s.provider.shownDiaries)).toEqual(['z', 'y', 'x']);
-    expect(groupTitles(s.provider.diariesByDate)).toEqual([
-      ['2024-05-03', ['z', 'y']],
-      ['2024-05-02', ['x']],
-    ]);
+    expect(titles(s.provider.shownDiaries)).toEqual(['b', 'c', 'a']);
+    expect(s.provider.shownDiaries!.map((d) => d.id)).toEqual([5002, 5003, 5001]);
     expect([s.calls.saves, s.calls.loading, s.calls.audits]).toEqual([[], [], []]);
-    expect(s.provider.changeCounters.get(DiaryChangeType.diary)).toBe(1);
   });
 
   it('no local diaries and a cloud list: the cloud list, no popup', async () => {
@@ -447,9 +604,20 @@ describe('syncDiaries', () => {
     const s = await setup();
     await s.addRow('a', 1);
     await s.addRow('b', 2);
+    s.cloud.down = true;
     await s.provider.syncDiaries();
     expect(s.provider.shownDiaries).toBe(s.provider.localDiaries);
     expect(s.calls.saves.map(titles)).toEqual([['b', 'a']]);
+  });
+
+  it('asks for the list up to the latest phone diary when it lies after today', async () => {
+    const s = await setup();
+    await s.addRow('future', 1, { timeStr: '2024-06-01 08:00:00', date: '2024-06-01' });
+    await s.provider.syncDiaries();
+    await s.provider.syncDiaries();
+    expect(s.calls.ends).toEqual(['2024-06-01', '2024-06-01', '2024-06-01']);
+    // sent once: the next list holds its copy
+    expect(s.calls.saves.map(titles)).toEqual([['future']]);
   });
 
   it('without open id: the local list, the picture pass, no save', async () => {
@@ -464,7 +632,7 @@ describe('syncDiaries', () => {
   it.each<[string, null | Error]>([
     ['a failed fetch', null],
     ['an unreadable cloud list', new TypeError('cloud diary: id has the wrong kind')],
-  ])('signed in, %s: the local list, and nothing sent by count', async (_name, failure) => {
+  ])('signed in, %s: the local list, and nothing sent', async (_name, failure) => {
     const s = await setup();
     await s.addRow('a', 1, { content: text('a', '/files/pictures/a.jpg') });
     s.cloud.failure = failure ?? 'none';
@@ -503,7 +671,6 @@ describe('syncDiaries', () => {
 
   it('runs overlapping syncs one after another, once more for all calls made meanwhile', async () => {
     const s = await setup();
-    await s.addRow('a', 1);
     let open!: () => void;
     s.cloud.gate = new Promise((resolve) => (open = resolve));
     s.cloud.list = [cloudDiary(5001, 'first', 1)];
@@ -511,14 +678,30 @@ describe('syncDiaries', () => {
     const second = s.provider.syncDiaries();
     const third = s.provider.syncDiaries();
     expect(third).toBe(second);
-    await Promise.resolve();
-    expect(s.calls.fetches).toBe(1);
+    await vi.waitFor(() => expect(s.calls.fetches).toBe(1));
     s.cloud.list = [cloudDiary(5002, 'second', 1)];
     s.cloud.gate = undefined;
     open();
     await Promise.all([first, second]);
     expect(s.calls.fetches).toBe(2);
     expect(titles(s.provider.shownDiaries)).toEqual(['second']);
+  });
+
+  it('a save while the list hangs: the tab shows the phone diaries, and the diary is stored once', async () => {
+    const s = await setup();
+    await s.addRow('old', 1);
+    let open!: () => void;
+    s.cloud.gate = new Promise((resolve) => (open = resolve));
+    const start = s.provider.syncDiaries();
+    await vi.waitFor(() => expect(titles(s.provider.shownDiaries)).toEqual(['old']));
+    s.provider.loadDiaryIntoEditor(null);
+    await s.provider.saveDiary('new', 'x');
+    await vi.waitFor(() => expect(titles(s.provider.shownDiaries)).toEqual(['new', 'old']));
+    open();
+    s.cloud.gate = undefined;
+    await start;
+    await s.provider.idle();
+    expect(s.cloud.list.map((d) => d.title).sort()).toEqual(['new', 'old']);
   });
 
   it('closes its popup when the picture pass fails', async () => {
@@ -534,7 +717,7 @@ describe('syncDiaries', () => {
 });
 
 describe('deleteDiary', () => {
-  it('deletes the row of a shown local diary', async () => {
+  it('takes a diary out of every list at once and deletes its row', async () => {
     const s = await setup({ openId: null });
     for (const [t, d] of [
       ['a', 1],
@@ -543,9 +726,17 @@ describe('deleteDiary', () => {
     ] as const)
       await s.addRow(t, d);
     await s.provider.syncDiaries();
-    await s.provider.deleteDiary(s.provider.shownDiaries![2]);
+    s.provider.exportDiaries = [...s.provider.localDiaries!];
+    const moodMonth = s.calls.moodMonth;
+    const deleting = s.provider.deleteDiary(s.provider.shownDiaries![2]);
+    // before any wait
+    expect(titles(s.provider.shownDiaries)).toEqual(['c', 'b']);
+    expect(s.provider.shownDiaries).toBe(s.provider.localDiaries);
+    expect([...s.provider.diariesByDate.keys()]).toEqual(['2024-05-03', '2024-05-02']);
+    expect(titles(s.provider.exportDiaries)).toEqual(['c', 'b']);
+    expect(s.calls.moodMonth).toBe(moodMonth + 1);
+    await deleting;
     expect(titles(await s.rows())).toEqual(['b', 'c']);
-    expect(titles(s.provider.shownDiaries)).toEqual(['c', 'b', 'a']);
   });
 
   it('deletes a cloud copy by its cloud id and its own local row, never another', async () => {
@@ -554,10 +745,50 @@ describe('deleteDiary', () => {
     await s.addRow('b', 2);
     s.cloud.list = [cloudDiary(5002, 'x', 2), cloudDiary(5001, 'a', 1)];
     await s.provider.syncDiaries();
-    await s.provider.deleteDiary(s.provider.shownDiaries![0]);
+    const shown = (t: string) => s.provider.shownDiaries!.find((d) => d.title === t)!;
+    await s.provider.deleteDiary(shown('x'));
     expect(titles(await s.rows())).toEqual(['a', 'b']);
-    await s.provider.deleteDiary(s.provider.shownDiaries![1]);
+    await s.provider.deleteDiary(shown('a'));
     expect(titles(await s.rows())).toEqual(['b']);
+    await s.provider.idle();
     expect(s.calls.deletes).toEqual([5002, 5001]);
+    expect(await s.pending()).toEqual([]);
+  });
+
+  it.each([
+    ['the copy no row pairs with', null],
+    ['the copy its row pairs with', 'paired'],
+  ])('deleting one of two cloud copies of a diary, %s, keeps its row', async (_name, which) => {
+    const s = await setup();
+    await s.addRow('a', 1, { timeStr: '2024-05-01 10:00:00' });
+    s.cloud.list = [cloudDiary(5002, 'a', 1), cloudDiary(5001, 'a', 1)];
+    await s.provider.syncDiaries();
+    expect(s.provider.shownDiaries!.map((d) => d.id)).toEqual([5002, 5001]);
+    const target = s.provider.shownDiaries!.find((d) => (s.provider.shownInfo(d)?.row === null) === !which)!;
+    await s.provider.deleteDiary(target);
+    await s.provider.idle();
+    expect(titles(await s.rows())).toEqual(['a']);
+    expect(s.calls.deletes).toEqual([target.id]);
+    await s.provider.syncDiaries();
+    expect(titles(s.provider.shownDiaries)).toEqual(['a']);
+    expect(s.calls.saves).toEqual([]);
+  });
+
+  it('a delete the cloud did not take is kept, hides the copy, and is sent after a restart', async () => {
+    let s = await setup();
+    await s.addRow('a', 1, { timeStr: '2024-05-01 10:00:00' });
+    s.cloud.list = [cloudDiary(5001, 'a', 1)];
+    await s.provider.syncDiaries();
+    s.cloud.down = true;
+    await s.provider.deleteDiary(s.provider.shownDiaries![0]);
+    await s.provider.idle();
+    expect(await s.rows()).toEqual([]);
+    s = await restart(s);
+    await s.provider.syncDiaries();
+    expect(s.provider.shownDiaries).toEqual([]);
+    expect(await s.pending()).toMatchObject([{ kind: 'delete', cloudId: 5001 }]);
+    s.cloud.down = false;
+    await s.provider.syncDiaries();
+    expect([s.cloud.list, await s.pending()]).toEqual([[], []]);
   });
 });

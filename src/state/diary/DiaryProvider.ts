@@ -7,7 +7,7 @@ import { globalStore } from '../GlobalStore';
 import { DiaryChangeType } from './changeType';
 import { emptyBlock, readBlocks, type ContentBlock } from './content';
 import { parseLocalDateTime } from '../../platform/dates';
-import { runDiarySync } from './diarySync';
+import { runDiarySync, UploadLedger, type ShownInfo } from './diarySync';
 import { safeMood, safeTheme, safeWeather, weatherIndexFromText } from './moods';
 import { browserImagePicker, pickDiaryImage, type ImagePicker } from './pictures';
 import { deleteShownDiary, saveEditorDiary, SaveInProgressError } from './saveDiary';
@@ -43,12 +43,19 @@ export class DiaryProvider extends ChangeNotifier {
   exportEnd: number;
   exportDiaries: DiaryInfo[] | null = null;
 
+  /** The last cloud list fetched, kept in step with confirmed changes; none when unknown. */
+  cloudList: DiaryInfo[] | null = null;
+  cloudOwner: string | null = null;
+  readonly uploads = new UploadLedger();
+  readonly changesInFlight = new Set<number>();
+
   private readonly services: DiaryServices;
-  private cloudList: DiaryInfo[] | null = null;
-  private readonly cloudCopies = new WeakSet<DiaryInfo>();
+  // kept across syncs: a diary open in the editor stays known by what the list showed of it
+  private readonly info = new WeakMap<DiaryInfo, ShownInfo>();
   private syncRunning: Promise<void> | null = null;
   private syncQueued: Promise<void> | null = null;
-  private saving = false;
+  private readonly saving = new Set<DiaryInfo | null>();
+  private readonly running = new Set<Promise<unknown>>();
 
   constructor(services: Partial<DiaryServices> = {}) {
     super();
@@ -151,29 +158,73 @@ export class DiaryProvider extends ChangeNotifier {
     return run;
   }
 
-  /** Saves the editor's diary; rejects with SaveInProgressError while another save runs. */
+  /**
+   * Saves the editor's diary. Completes once the diary is written on the phone; the cloud call and
+   * the sync follow. Rejects with SaveInProgressError while the same editor's save runs.
+   */
   async saveDiary(title: string, text: string, diary: DiaryInfo | null = null): Promise<void> {
-    if (this.saving) throw new SaveInProgressError();
-    this.saving = true;
+    if (this.saving.has(diary)) throw new SaveInProgressError();
+    this.saving.add(diary);
     try {
       await saveEditorDiary(this, this.services, title, text, diary);
     } finally {
-      this.saving = false;
+      this.saving.delete(diary);
     }
   }
 
   get savingDiary(): boolean {
-    return this.saving;
+    return this.saving.size > 0;
   }
 
+  /** Deletes a shown diary: out of every list at once, off the phone, then out of the cloud. */
   deleteDiary(diary: DiaryInfo): Promise<void> {
     return deleteShownDiary(this, this.services, diary);
   }
 
-  rememberCloudList(cloud: DiaryInfo[] | null): void {
-    this.cloudList = cloud;
-    // kept across syncs: a cloud diary open in the editor stays known as one
-    for (const diary of cloud ?? []) this.cloudCopies.add(diary);
+  setShownInfo(info: Map<DiaryInfo, ShownInfo>): void {
+    for (const [diary, known] of info) this.info.set(diary, known);
+  }
+
+  shownInfo(diary: DiaryInfo): ShownInfo | undefined {
+    return this.info.get(diary);
+  }
+
+  removeShown(diary: DiaryInfo, row: DiaryInfo | null): void {
+    const gone = (d: DiaryInfo) => d === diary || d === row;
+    const without = (list: DiaryInfo[] | null) =>
+      list && list.some(gone) ? list.filter((d) => !gone(d)) : list;
+    const same = this.shownDiaries === this.localDiaries;
+    this.localDiaries = without(this.localDiaries);
+    this.shownDiaries = same ? this.localDiaries : without(this.shownDiaries);
+    this.searchResults = without(this.searchResults);
+    this.exportDiaries = without(this.exportDiaries);
+    for (const groups of [this.diariesByDate, this.searchResultsByDate]) {
+      for (const [date, group] of groups) {
+        if (!group.some(gone)) continue;
+        const kept = group.filter((d) => !gone(d));
+        if (kept.length > 0) groups.set(date, kept);
+        else groups.delete(date);
+      }
+    }
+    const cloudId = this.info.get(diary)?.cloudId;
+    if (this.cloudList && cloudId !== null && cloudId !== undefined) {
+      this.cloudList = this.cloudList.filter((copy) => copy.id !== cloudId);
+    }
+    this.services.recomputeMoodMonth();
+    this.notifyDiaryChange(DiaryChangeType.diary);
+  }
+
+  afterwards(label: string, task: () => Promise<unknown>): void {
+    const run = task().finally(() => this.running.delete(run));
+    this.running.add(run);
+    startTask(label, () => run);
+  }
+
+  /** Resolves once the work started after saves and deletes has ended (tests, shutdown). */
+  async idle(): Promise<void> {
+    while (this.running.size > 0 || this.syncRunning) {
+      await Promise.allSettled([...this.running, this.syncRunning, this.syncQueued]);
+    }
   }
 
   get lastCloudList(): readonly DiaryInfo[] | null {
@@ -182,7 +233,8 @@ export class DiaryProvider extends ChangeNotifier {
 
   /** Whether a diary came from the cloud list (its id is then the diary service's). */
   isCloudCopy(diary: DiaryInfo): boolean {
-    return this.cloudCopies.has(diary);
+    const known = this.info.get(diary);
+    return known !== undefined && known.cloudId !== null && known.row !== diary;
   }
 }
 

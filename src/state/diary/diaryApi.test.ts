@@ -12,7 +12,9 @@ import {
   packContent,
   saveDiariesToCloud,
   unpackContent,
+  listEnd,
   updateCloudDiary,
+  updateTaken,
   type PackedContent,
 } from './diaryApi';
 
@@ -172,7 +174,9 @@ describe('diary service calls', () => {
   });
 
   it.each<[string, () => ReturnType<Parameters<TestApi['answer']>[1]>, DiaryInfo[] | null]>([
-    ['a reply without data', () => ({ status: '200' }), null],
+    // a "200" reply without a list is an empty cloud
+    ['a reply without data', () => ({ status: '200' }), []],
+    ['a reply with data null', () => ({ status: '200', data: null }), []],
     ['a refused call', () => ({ status: '500', msg: '错误' }), null],
     ['an empty list', () => ({ status: '200', data: [] }), []],
   ])('fetch of %s', async (_name, reply, expected) => {
@@ -195,7 +199,7 @@ describe('diary service calls', () => {
     api.answer('/examination/diary/v2/save', () => ({ status: '200', data: { count: 2 } }));
     const a = diary({ feeling: null });
     const b = diary({ timeStr: '2024-05-06 08:00:00', date: '2024-05-06', title: '' });
-    expect(await saveDiariesToCloud(OPEN_ID, [a, b])).toEqual({ count: 2 });
+    expect(await saveDiariesToCloud(OPEN_ID, [a, b])).toEqual({ data: { count: 2 } });
     expect(api.requests[0].params).toMatchObject({
       openId: OPEN_ID,
       contentList: [
@@ -205,6 +209,28 @@ describe('diary service calls', () => {
     });
     expect(api.requests[0].paramsText).toMatch(/"openId":"oVt3Wx8f","contentList":\[\{"content":/);
     expect(logged.join('\n')).not.toContain('"contentList"');
+  });
+
+  it.each<[string, () => ReturnType<Parameters<TestApi['answer']>[1]>, boolean]>([
+    ['"200" with data null', () => ({ status: '200', data: null }), true],
+    ['"200" without data', () => ({ status: '200' }), true],
+    ['"200" with {updated: 1}', () => ({ status: '200', data: { updated: 1 } }), true],
+    ['"200" with {updated: 0}', () => ({ status: '200', data: { updated: 0 } }), false],
+    ['status "500"', () => ({ status: '500', msg: '错误' }), false],
+    ['HTTP 500', () => ({ httpStatus: 500 }), false],
+  ])('an update reply of %s is taken: %s', async (_name, reply, taken) => {
+    api.answer('/examination/diary/v2/update', reply);
+    expect(updateTaken(await updateCloudDiary(OPEN_ID, diary({ id: 5003 })))).toBe(taken);
+  });
+
+  it.each([
+    ['2024-05-07', undefined, '2024-05-07'],
+    ['2024-05-07', '2024-05-01', '2024-05-07'],
+    ['2024-05-07', '2024-09-01', '2024-09-01'],
+    ['2024-05-07', 'not a date', '2024-05-07'],
+  ])('a list on %s with the latest phone day %s reaches %s', (today, latest, end) => {
+    const [y, m, d] = today.split('-').map(Number);
+    expect(listEnd(new Date(y, m - 1, d, 12), latest)).toBe(end);
   });
 
   it('updates one diary by its id and deletes by id', async () => {

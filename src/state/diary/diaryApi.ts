@@ -122,38 +122,60 @@ function hasOpenId(openId: string | null | undefined): openId is string {
   return typeof openId === 'string' && openId !== '';
 }
 
-/** The reply's `data`; a refused call (any status but "200", already shown as a toast) gives none. */
-function replyData(reply: ApiReply): unknown {
-  log(reply.data);
-  if (statusText(reply.status) !== STATUS_OK) return null;
-  return reply.data ?? null;
+/** A reply the diary service took (status "200"), with its `data`, which may be none. */
+export interface CloudReply {
+  data: unknown;
 }
 
-/** The user's cloud list in the order received; none without open id, on a failure or without data. */
+/** The reply when its status is "200"; a refused call (any other status, already shown as a toast) gives none. */
+function takenReply(reply: ApiReply): CloudReply | null {
+  log(reply.data);
+  if (statusText(reply.status) !== STATUS_OK) return null;
+  return { data: reply.data ?? null };
+}
+
+/** Whether an update reply says the diary was changed: `{updated: 0}` names no cloud diary. */
+export function updateTaken(reply: CloudReply | null): boolean {
+  if (reply === null) return false;
+  const data = reply.data as { updated?: unknown } | null;
+  return !(typeof data === 'object' && data !== null && Number(data.updated) === 0);
+}
+
+/** The day the list reaches to: today, or the latest day of the phone's diaries when that is later. */
+export function listEnd(now: Date, latestDate?: string | null): string {
+  const today = formatDate(now);
+  return latestDate && /^\d{4}-\d{2}-\d{2}$/.test(latestDate) && latestDate > today ? latestDate : today;
+}
+
+/**
+ * The user's cloud list in the order received. A "200" reply without a list is an empty cloud;
+ * none without open id, on a failure or a refused call.
+ */
 export async function fetchCloudDiaries(
   openId: string | null | undefined,
   now: Date = new Date(),
+  latestDate?: string | null,
 ): Promise<DiaryInfo[] | null> {
   if (!hasOpenId(openId)) return null;
   return catchHttpFailure('查询日记失败', async () => {
     const extra = new Map<string, unknown>([
       ['openId', openId],
       ['isRange', '1'],
-      ['end', formatDate(now)],
+      ['end', listEnd(now, latestDate)],
     ]);
-    const reply = await apiPost(DIARY_FETCH_PATH, await buildRequestBody({ extra, log: true }));
-    const data = replyData(reply);
-    if (data === null) return null;
-    if (!Array.isArray(data)) throw new TypeError('cloud diaries: data is not a list');
-    return data.map(diaryFromCloudJson);
+    const reply = takenReply(await apiPost(DIARY_FETCH_PATH, await buildRequestBody({ extra, log: true })));
+    if (reply === null) return null;
+    if (reply.data === null) return [];
+    if (!Array.isArray(reply.data)) throw new TypeError('cloud diaries: data is not a list');
+    return reply.data.map(diaryFromCloudJson);
   });
 }
 
-/** Sends new diaries; answers the reply's data, none when nothing was sent or the call failed. */
+/** Sends new diaries; none when nothing was sent, the call failed or was refused. */
 export async function saveDiariesToCloud(
   openId: string | null | undefined,
   diaries: readonly DiaryInfo[],
-): Promise<unknown> {
+): Promise<CloudReply | null> {
   if (!hasOpenId(openId) || diaries.length === 0) return null;
   return catchHttpFailure('保存日记失败', async () => {
     const contentList = diaries.map((diary) => ({
@@ -166,15 +188,15 @@ export async function saveDiariesToCloud(
       ['contentList', contentList],
     ]);
     const reply = await apiPost(DIARY_SAVE_PATH, await buildRequestBody({ extra }));
-    return replyData(reply);
+    return takenReply(reply);
   });
 }
 
-/** Sends one changed diary under its `id`; answers the reply's data, none when not sent or failed. */
+/** Sends one changed diary under its `id` (the diary service's); none when not sent, failed or refused. */
 export async function updateCloudDiary(
   openId: string | null | undefined,
   diary: DiaryInfo,
-): Promise<unknown> {
+): Promise<CloudReply | null> {
   if (!hasOpenId(openId)) return null;
   return catchHttpFailure('更新日记失败', async () => {
     const item = {
@@ -190,16 +212,16 @@ export async function updateCloudDiary(
       ['createDate', diary.date],
     ]);
     const reply = await apiPost(DIARY_UPDATE_PATH, await buildRequestBody({ extra, log: true }));
-    return replyData(reply);
+    return takenReply(reply);
   });
 }
 
 /** Deletes one cloud diary by the diary service's id; none when no id was given or the call failed. */
-export async function deleteCloudDiary(diaryId: number | null | undefined): Promise<unknown> {
+export async function deleteCloudDiary(diaryId: number | null | undefined): Promise<CloudReply | null> {
   if (diaryId === null || diaryId === undefined) return null;
   return catchHttpFailure('删除日记失败', async () => {
     const extra = new Map<string, unknown>([['diaryId', diaryId]]);
     const reply = await apiPost(DIARY_DELETE_PATH, await buildRequestBody({ extra, log: true }));
-    return replyData(reply);
+    return takenReply(reply);
   });
 }

@@ -1,9 +1,12 @@
-// One run of the diary sync: cloud and local lists, the shown list grouped by date, and the upload
-// of the newest local diaries the cloud lacks by count.
+// The diary sync: the phone's rows and the cloud list paired by what both carry, the shown list
+// grouped by date, the unconfirmed changes sent, and the phone diaries without a cloud copy uploaded.
 import type { DiaryInfo } from '../../db/entities';
+import type { DiaryKey, PendingDiaryChange } from '../../db/PendingDiaryChangeDao';
 import { errorText, log } from '../../platform/log';
 import { DiaryChangeType } from './changeType';
 import { readBlocks, writeBlocks } from './content';
+import { updateTaken } from './diaryApi';
+import { diaryKeyOf, pairDiaries } from './pairing';
 import { uploadPicture } from './pictureAudit';
 import type { DiaryServices } from './services';
 
@@ -13,13 +16,80 @@ export function rejectedPicturesToast(count: number): string {
   return `日记同步有${count}篇图片不合规，无法同步上传，仅限本机查看`;
 }
 
-/** The lists a sync writes (the diary view-model). */
+/** What the phone knows of a shown diary: its row here, its cloud copy, its unconfirmed change. */
+export interface ShownInfo {
+  row: DiaryInfo | null;
+  /** The diary service's id; none when no cloud copy is known. */
+  cloudId: number | null;
+  /** The copy as the last list gave it, when one is known. */
+  cloudCopy: DiaryInfo | null;
+  change: PendingDiaryChange | null;
+}
+
+/** How the cloud holds a shown diary, when that is known (read only when a change needs it). */
+export function cloudKeyOf(info: ShownInfo): DiaryKey | null {
+  if (info.cloudCopy) return diaryKeyOf(info.cloudCopy);
+  return info.change?.cloudKey ?? null;
+}
+
+/**
+ * Uploads in memory: rows whose save is under way, and rows sent since the last list that was asked
+ * for after their save ended. A list asked for earlier cannot show their copies yet.
+ */
+export class UploadLedger {
+  private clock = 0;
+  private readonly entries = new Map<number, number | null>();
+
+  /** The moment a list is asked for. */
+  tick(): number {
+    return ++this.clock;
+  }
+
+  /** Marks the rows as being sent; answers those not already under way or unlisted. */
+  claim(rows: readonly DiaryInfo[]): DiaryInfo[] {
+    const claimed = rows.filter((row) => typeof row.id !== 'number' || !this.entries.has(row.id));
+    for (const row of claimed) if (typeof row.id === 'number') this.entries.set(row.id, null);
+    return claimed;
+  }
+
+  settle(rows: readonly DiaryInfo[]): void {
+    const at = ++this.clock;
+    for (const row of rows) if (typeof row.id === 'number') this.entries.set(row.id, at);
+  }
+
+  /** Whether the row is being sent, or was sent and no later list has spoken for it yet. */
+  has(rowId: number): boolean {
+    return this.entries.has(rowId);
+  }
+
+  /** Whether a list asked for at `tick` may lack the copy of this row although it was sent. */
+  covered(tick: number): (rowId: number) => boolean {
+    return (rowId) => {
+      if (!this.entries.has(rowId)) return false;
+      const settled = this.entries.get(rowId);
+      return settled === null || settled === undefined || settled >= tick;
+    };
+  }
+
+  /** A list asked for at `tick` has arrived: it speaks for every upload that ended before. */
+  listed(tick: number): void {
+    for (const [id, settled] of this.entries) if (settled !== null && settled < tick) this.entries.delete(id);
+  }
+}
+
+/** The lists a sync writes and the memory it keeps (the diary view-model). */
 export interface SyncTarget {
   localDiaries: DiaryInfo[] | null;
   shownDiaries: DiaryInfo[] | null;
   diariesByDate: Map<string, DiaryInfo[]>;
-  /** Remembers the cloud list as fetched (none when unknown), for pairing edits with cloud copies. */
-  rememberCloudList(cloud: DiaryInfo[] | null): void;
+  /** The last cloud list fetched, kept up to date with confirmed changes; none when unknown. */
+  cloudList: DiaryInfo[] | null;
+  /** Whose cloud that list is. */
+  cloudOwner: string | null;
+  readonly uploads: UploadLedger;
+  /** Changes whose cloud call is under way (by entry id). */
+  readonly changesInFlight: Set<number>;
+  setShownInfo(info: Map<DiaryInfo, ShownInfo>): void;
   notifyDiaryChange(type: DiaryChangeType): void;
   notifyListeners(): void;
 }
@@ -38,6 +108,138 @@ export function groupByDate(diaries: readonly DiaryInfo[]): Map<string, DiaryInf
   const groups = new Map<string, DiaryInfo[]>();
   for (const diary of diaries) appendToGroup(groups, diary);
   return groups;
+}
+
+export interface Composition {
+  shown: DiaryInfo[];
+  groups: Map<string, DiaryInfo[]>;
+  info: Map<DiaryInfo, ShownInfo>;
+  toUpload: DiaryInfo[];
+  found: { change: PendingDiaryChange; cloudId: number }[];
+  gone: PendingDiaryChange[];
+}
+
+/**
+ * What the tab shows. Without a cloud list, or with an empty one: the phone's rows. With one: the
+ * phone diaries the cloud lacks, then the cloud list without the unconfirmed deletes and with the
+ * phone's text of the unconfirmed edits; the groups follow the cloud list, the phone-only diaries
+ * appended to them.
+ */
+export function composeShown(
+  local: DiaryInfo[],
+  cloud: readonly DiaryInfo[] | null,
+  pending: readonly PendingDiaryChange[],
+  covered?: (rowId: number) => boolean,
+): Composition {
+  const info = new Map<DiaryInfo, ShownInfo>();
+  const changeOfRow = new Map<number, PendingDiaryChange>();
+  for (const change of pending) if (change.diaryId !== null) changeOfRow.set(change.diaryId, change);
+  const rowInfo = (row: DiaryInfo, change = changeOfRow.get(row.id ?? -1) ?? null): ShownInfo => ({
+    row,
+    cloudId: change?.cloudId ?? null,
+    cloudCopy: null,
+    change,
+  });
+  if (cloud === null) {
+    for (const row of local) info.set(row, rowInfo(row));
+    return { shown: local, groups: groupByDate(local), info, toUpload: [], found: [], gone: [] };
+  }
+  const pairing = pairDiaries({ local, cloud, pending, covered });
+  const gone = new Set(pairing.gone);
+  const shownCloud: DiaryInfo[] = [];
+  for (const copy of cloud) {
+    if (pairing.deleted.has(copy)) continue;
+    const row = pairing.localOf.get(copy) ?? null;
+    const change = pairing.updateOf.get(copy) ?? null;
+    let shown = copy;
+    if (change) shown = row ?? { ...copy, ...change.diary, id: copy.id, uid: null };
+    shownCloud.push(shown);
+    info.set(shown, { row, cloudId: copy.id ?? null, cloudCopy: copy, change });
+  }
+  // a paired row read from the local list reaches the same copy as the shown diary
+  for (const [row, copy] of pairing.cloudOf) {
+    const known = info.get(copy);
+    if (known && !info.has(row)) info.set(row, { ...known, row });
+  }
+  for (const row of pairing.phoneOnly) {
+    const change = changeOfRow.get(row.id ?? -1);
+    info.set(row, rowInfo(row, change && !gone.has(change) ? change : null));
+  }
+  if (cloud.length === 0) {
+    return { shown: local, groups: groupByDate(local), info, ...pick(pairing) };
+  }
+  const groups = groupByDate(shownCloud);
+  for (const row of pairing.phoneOnly) appendToGroup(groups, row);
+  return { shown: [...pairing.phoneOnly, ...shownCloud], groups, info, ...pick(pairing) };
+}
+
+function pick(pairing: ReturnType<typeof pairDiaries>) {
+  return { toUpload: pairing.toUpload, found: pairing.found, gone: pairing.gone };
+}
+
+function show(
+  target: SyncTarget,
+  local: DiaryInfo[],
+  composition: Composition,
+  services: DiaryServices,
+): void {
+  target.localDiaries = local;
+  target.shownDiaries = composition.shown;
+  target.diariesByDate = composition.groups;
+  target.setShownInfo(composition.info);
+  services.recomputeMoodMonth();
+  target.notifyDiaryChange(DiaryChangeType.diary);
+}
+
+async function readLocal(
+  services: DiaryServices,
+): Promise<{ local: DiaryInfo[]; pending: PendingDiaryChange[] }> {
+  const store = services.diaryStore();
+  const local = (await store.findAllDiaries()).reverse();
+  const openId = services.openId();
+  const pending = openId === null ? [] : await store.findChanges(openId);
+  return { local, pending };
+}
+
+/**
+ * Shows the phone's rows against the last cloud list known, without asking the server: after a
+ * local write, and while a list is on its way.
+ */
+export async function refreshShown(target: SyncTarget, services: DiaryServices): Promise<void> {
+  const { local, pending } = await readLocal(services);
+  show(
+    target,
+    local,
+    composeShown(local, knownCloud(target, services), pending, () => true),
+    services,
+  );
+}
+
+/** The remembered list, when it is the current user's. */
+function knownCloud(target: SyncTarget, services: DiaryServices): DiaryInfo[] | null {
+  return target.cloudOwner !== null && target.cloudOwner === services.openId() ? target.cloudList : null;
+}
+
+function rememberCloud(target: SyncTarget, openId: string | null, list: DiaryInfo[] | null): void {
+  target.cloudList = list;
+  target.cloudOwner = list === null ? null : openId;
+}
+
+/** The latest day any phone diary or unconfirmed change names, for the end of the list. */
+export function latestDate(
+  local: readonly DiaryInfo[],
+  pending: readonly PendingDiaryChange[],
+): string | null {
+  let latest: string | null = null;
+  const see = (date: string | null | undefined) => {
+    if (typeof date === 'string' && (latest === null || date > latest)) latest = date;
+  };
+  for (const row of local) see(row.date);
+  for (const change of pending) {
+    see(change.diary?.date);
+    see(change.cloudKey?.date);
+  }
+  return latest;
 }
 
 /**
@@ -67,9 +269,13 @@ async function picturePass(local: readonly DiaryInfo[], services: DiaryServices)
   return rejected;
 }
 
-async function readCloud(openId: string | null, services: DiaryServices): Promise<DiaryInfo[] | null> {
+async function readCloud(
+  openId: string | null,
+  latest: string | null,
+  services: DiaryServices,
+): Promise<DiaryInfo[] | null> {
   try {
-    return await services.fetchCloudDiaries(openId);
+    return await services.fetchCloudDiaries(openId, latest);
   } catch (error) {
     // an unreadable reply: the tab shows the phone's diaries instead of nothing
     log('查询日记失败=====>', errorText(error));
@@ -77,44 +283,136 @@ async function readCloud(openId: string | null, services: DiaryServices): Promis
   }
 }
 
+/** Keeps the remembered cloud list in step with a change the server took. */
+function applyToCloudList(target: SyncTarget, change: PendingDiaryChange): void {
+  const list = target.cloudList;
+  if (list === null || change.cloudId === null) return;
+  const at = list.findIndex((copy) => copy.id === change.cloudId);
+  if (at < 0) return;
+  if (change.kind === 'delete') list.splice(at, 1);
+  else if (change.diary) list[at] = { ...list[at], ...change.diary, id: change.cloudId, uid: null };
+}
+
+/**
+ * Sends one unconfirmed change under its cloud id; an entry without one waits for a list. A reply the
+ * server took removes the entry. An edit of a diary that has no row here and that the cloud did not
+ * take is kept on the phone as a row of its own, so it is never lost.
+ */
+export async function sendChange(
+  target: SyncTarget,
+  services: DiaryServices,
+  change: PendingDiaryChange,
+): Promise<boolean> {
+  if (change.cloudId === null || change.id === null || target.changesInFlight.has(change.id)) return false;
+  const id = change.id;
+  target.changesInFlight.add(id);
+  try {
+    const store = services.diaryStore();
+    if (change.kind === 'delete') {
+      const reply = await services.deleteCloudDiary(change.cloudId);
+      if (reply === null) return false;
+      await store.write({ remove: [change] });
+      applyToCloudList(target, change);
+      return true;
+    }
+    const reply = await services.updateCloudDiary(change.openId, {
+      ...change.diary!,
+      id: change.cloudId,
+      uid: null,
+    });
+    if (updateTaken(reply)) {
+      await store.write({ remove: [change] });
+      applyToCloudList(target, change);
+      return true;
+    }
+    if (change.diaryId === null && change.diary) {
+      const copy: DiaryInfo = { id: null, uid: 0, ...change.diary };
+      if (reply !== null) {
+        // the cloud holds no diary of that id any more: the copy here is uploaded as a new one
+        await store.write({ insert: copy, remove: [change] });
+      } else {
+        await store.write({ insert: copy, linkInserted: change, put: [change] });
+      }
+      await refreshShown(target, services);
+    }
+    return false;
+  } finally {
+    target.changesInFlight.delete(id);
+  }
+}
+
 export async function runDiarySync(target: SyncTarget, services: DiaryServices): Promise<void> {
   const openId = services.openId();
-  const cloud = await readCloud(openId, services);
-  const local = (await services.diaryRows().findAllDiaries()).reverse();
+  // the tab shows the phone's diaries while the list is on its way
+  const before = await readLocal(services);
+  if (target.shownDiaries === null && openId !== null) {
+    show(
+      target,
+      before.local,
+      composeShown(before.local, knownCloud(target, services), before.pending, () => true),
+      services,
+    );
+  }
+  const tick = target.uploads.tick();
+  const pending = before.pending;
+  const cloud = await readCloud(openId, latestDate(before.local, pending), services);
 
-  const cloudShown = cloud !== null && cloud.length > 0;
-  target.localDiaries = local;
-  target.shownDiaries = cloudShown ? cloud : local;
-  target.diariesByDate = groupByDate(target.shownDiaries);
-  target.rememberCloudList(cloud);
-  services.recomputeMoodMonth();
-  target.notifyDiaryChange(DiaryChangeType.diary);
+  if (cloud === null) {
+    rememberCloud(target, openId, null);
+    const { local, pending: waiting } = await readLocal(services);
+    show(target, local, composeShown(local, null, waiting), services);
+    // signed in but the list did not come: what the cloud holds is unknown, so nothing is sent
+    if (openId !== null || local.length === 0) return;
+    const rejected = await picturePass(local, services);
+    if (rejected > 0) services.toast(rejectedPicturesToast(rejected));
+    return;
+  }
 
-  const n = local.length;
-  const m = cloud?.length ?? 0;
-  if (m >= n || n === 0) return;
-  // signed in but the cloud list did not come: its count is unknown, and sending by count could
-  // duplicate diaries the cloud already holds
-  if (openId !== null && cloud === null) return;
-
-  const rejected = await picturePass(local, services);
+  const { composition, local: listedLocal } = await applyList(target, services, openId, tick, cloud);
+  if (composition.toUpload.length === 0 || openId === null) return;
+  const rejected = await picturePass(listedLocal, services);
   if (rejected > 0) services.toast(rejectedPicturesToast(rejected));
+  const toUpload = target.uploads.claim(composition.toUpload);
+  if (toUpload.length === 0) return;
+  let reply;
+  try {
+    reply = await services.saveDiariesToCloud(openId, toUpload);
+  } finally {
+    target.uploads.settle(toUpload);
+  }
+  if (reply === null) return;
+  // the diaries just sent have cloud ids only in a fresh list; an edit or a delete of one of them
+  // then reaches its copy at once
+  const freshTick = target.uploads.tick();
+  const fresh = await readCloud(openId, latestDate(listedLocal, pending), services);
+  if (fresh !== null) await applyList(target, services, openId, freshTick, fresh);
+}
 
-  const toUpload = local.slice(0, n - m);
-  if (cloudShown) {
-    const groups = new Map<string, DiaryInfo[]>();
-    for (const [date, group] of target.diariesByDate) groups.set(date, [...group]);
-    for (const diary of toUpload) appendToGroup(groups, diary);
-    target.shownDiaries = [...toUpload, ...cloud];
-    target.diariesByDate = groups;
-    target.notifyListeners();
+/**
+ * A list has come: pair it with the phone, store the cloud ids it names for waiting changes (and drop
+ * those whose copy is gone), show the result, and send the changes that now have an id.
+ */
+async function applyList(
+  target: SyncTarget,
+  services: DiaryServices,
+  openId: string | null,
+  tick: number,
+  cloud: DiaryInfo[],
+): Promise<{ composition: Composition; local: DiaryInfo[] }> {
+  rememberCloud(target, openId, cloud);
+  const { local, pending } = await readLocal(services);
+  const composition = composeShown(local, cloud, pending, target.uploads.covered(tick));
+  target.uploads.listed(tick);
+  for (const { change, cloudId } of composition.found) change.cloudId = cloudId;
+  if (composition.found.length > 0 || composition.gone.length > 0) {
+    await services.diaryStore().write({
+      put: composition.found.map(({ change }) => change),
+      remove: composition.gone,
+    });
   }
-  // awaited inside the run, so that the next (serialised) sync counts what this one sent
-  const sent = await services.saveDiariesToCloud(openId, toUpload);
-  // The diaries just sent have cloud ids only in a fresh list; an edit or a delete of one of them
-  // must reach its cloud copy, or the edit never gets there and the deleted diary comes back.
-  if (openId !== null && sent !== null && sent !== undefined) {
-    const fresh = await readCloud(openId, services);
-    if (fresh !== null) target.rememberCloudList(fresh);
-  }
+  show(target, local, composition, services);
+  const gone = new Set(composition.gone);
+  const toSend = pending.filter((change) => !gone.has(change) && change.cloudId !== null);
+  await Promise.all(toSend.map((change) => sendChange(target, services, change)));
+  return { composition, local };
 }

@@ -1,80 +1,38 @@
-// Saving the diary in the editor and deleting a diary: the local table first, then the diary service.
+// Saving the diary in the editor and deleting a diary. The local write is the save: the row (and,
+// for a signed-in user, the change the cloud has yet to take) lands in one transaction, then the
+// cloud call follows without the user waiting for it.
 import type { DiaryInfo } from '../../db/entities';
-import { startTask } from '../../platform/log';
+import type { DiaryFields, DiaryKey, PendingDiaryChange } from '../../db/PendingDiaryChangeDao';
 import type { ContentBlock } from './content';
-import { diaryText, writeBlocks } from './content';
+import { writeBlocks } from './content';
 import { formatDate, formatDateTime } from '../../platform/dates';
+import { cloudKeyOf, refreshShown, sendChange, type ShownInfo, type SyncTarget } from './diarySync';
+import { diaryKeyOf } from './pairing';
 import type { DiaryServices } from './services';
 
-/** The editor state and lists a save or delete reads (the diary view-model). */
-export interface SaveSource {
+/** The editor state and lists a save or delete reads and writes (the diary view-model). */
+export interface SaveSource extends SyncTarget {
   contentBlocks: ContentBlock[];
   editorTime: number | null;
   editorFeeling: number | null;
   editorWeather: number | null;
   diarySkin: number;
-  localDiaries: DiaryInfo[] | null;
-  /** The cloud list of the last sync; none when there was none or it did not come. */
-  readonly lastCloudList: readonly DiaryInfo[] | null;
-  isCloudCopy(diary: DiaryInfo): boolean;
+  /** What is known of a shown diary (its row, its cloud copy, its unconfirmed change). */
+  shownInfo(diary: DiaryInfo): ShownInfo | undefined;
+  setShownInfo(info: Map<DiaryInfo, ShownInfo>): void;
+  /** Takes a diary out of every list shown at once, and recomputes the mood month. */
+  removeShown(diary: DiaryInfo, row: DiaryInfo | null): void;
+  /** Runs work after the local write without the caller waiting for it. */
+  afterwards(label: string, task: () => Promise<unknown>): void;
   syncDiaries(): Promise<void>;
 }
 
-/** A second save while one runs is refused, so a double tap never inserts twice. */
+/** A second save of the same editor while its local write runs is refused, so a double tap never inserts twice. */
 export class SaveInProgressError extends Error {
   constructor() {
     super('A diary save is already running');
     this.name = 'SaveInProgressError';
   }
-}
-
-type DiaryFields = Pick<
-  DiaryInfo,
-  'title' | 'content' | 'feeling' | 'weather' | 'theme' | 'timeStr' | 'date'
->;
-
-/** What a local row and its cloud copy share (the cloud copy's content may differ in its picture). */
-interface PairKey {
-  timeStr: string;
-  date: string;
-  title: string;
-}
-
-function pairKey(diary: DiaryInfo): PairKey {
-  // a none title travels as the text "null"
-  return { timeStr: diary.timeStr, date: diary.date, title: diary.title ?? 'null' };
-}
-
-function matches(diary: DiaryInfo, key: PairKey): boolean {
-  return diary.timeStr === key.timeStr && diary.date === key.date && (diary.title ?? 'null') === key.title;
-}
-
-/**
- * The copy of `diary` among `candidates`: the one with its time, date and title. Several diaries
- * can share those (two untitled diaries dated to the same day), so then the text decides; with no
- * single copy there is none, and no other diary is written or deleted in its place.
- */
-function copyOf(candidates: readonly DiaryInfo[], diary: DiaryInfo): DiaryInfo | null {
-  const key = pairKey(diary);
-  const same = candidates.filter((candidate) => matches(candidate, key));
-  if (same.length <= 1) return same[0] ?? null;
-  const text = diaryText(diary.content);
-  return same.find((candidate) => diaryText(candidate.content) === text) ?? null;
-}
-
-function localRowOf(source: SaveSource, diary: DiaryInfo): DiaryInfo | null {
-  const rows = (source.localDiaries ?? []).filter((row) => !source.isCloudCopy(row));
-  return copyOf(rows, diary);
-}
-
-/**
- * The id the diary service knows a local diary by. With a cloud list, only a copy that pairs with
- * the diary counts (a local id could name another cloud diary); without one, the diary's own id.
- */
-function cloudIdOfLocal(source: SaveSource, diary: DiaryInfo): number | null {
-  const cloud = source.lastCloudList;
-  if (cloud === null || cloud.length === 0) return diary.id ?? null;
-  return copyOf(cloud, diary)?.id ?? null;
 }
 
 function editorFields(source: SaveSource, title: string, text: string, now: number): DiaryFields {
@@ -93,6 +51,50 @@ function editorFields(source: SaveSource, title: string, text: string, now: numb
   };
 }
 
+/** A diary the lists do not know (an older object): taken as the phone row it is. */
+function infoOf(source: SaveSource, diary: DiaryInfo): ShownInfo {
+  return (
+    source.shownInfo(diary) ?? {
+      row: typeof diary.id === 'number' ? diary : null,
+      cloudId: null,
+      cloudCopy: null,
+      change: null,
+    }
+  );
+}
+
+function changeFor(
+  kind: PendingDiaryChange['kind'],
+  openId: string,
+  info: ShownInfo,
+  fallbackKey: PendingDiaryChange['cloudKey'],
+  diary: DiaryFields | null,
+): PendingDiaryChange {
+  return {
+    id: info.change?.id ?? null,
+    openId,
+    kind,
+    diaryId: info.row?.id ?? null,
+    cloudId: info.cloudId,
+    cloudKey: cloudKeyOf(info) ?? fallbackKey,
+    diary,
+    revision: info.change?.revision ?? 0,
+  };
+}
+
+/** After the local write: the lists from the phone at once, then the cloud call, then a sync. */
+function follow(
+  source: SaveSource,
+  services: DiaryServices,
+  cloudCall: (() => Promise<unknown>) | null,
+): void {
+  source.afterwards('同步日记失败', async () => {
+    await refreshShown(source, services);
+    if (cloudCall) await cloudCall();
+    await source.syncDiaries();
+  });
+}
+
 export async function saveEditorDiary(
   source: SaveSource,
   services: DiaryServices,
@@ -102,32 +104,69 @@ export async function saveEditorDiary(
 ): Promise<void> {
   const fields = editorFields(source, title, text, services.now());
   const openId = services.openId();
-  const rows = services.diaryRows();
+  const store = services.diaryStore();
 
   if (!diary) {
     const row: DiaryInfo = { id: null, uid: 0, ...fields };
-    await rows.insertDiaryInfo(row);
-    await services.saveDiariesToCloud(openId, [row]);
-  } else if (!source.isCloudCopy(diary)) {
-    const cloudId = cloudIdOfLocal(source, diary);
-    Object.assign(diary, fields);
-    await rows.updateDiaryInfo(diary);
-    if (cloudId !== null) await services.updateCloudDiary(openId, { ...diary, id: cloudId });
-  } else {
-    // a cloud copy: its id is the diary service's; the local row, if any, is found by what both share
-    const localRow = localRowOf(source, diary);
-    Object.assign(diary, fields);
-    if (localRow) {
-      Object.assign(localRow, fields);
-      await rows.updateDiaryInfo(localRow);
-      await services.updateCloudDiary(openId, diary);
-    } else {
-      const reply = await services.updateCloudDiary(openId, diary);
-      // written on another device and the cloud did not take the change: keep it on this phone
-      if (reply === null || reply === undefined) await rows.insertDiaryInfo({ id: null, uid: 0, ...fields });
-    }
+    const id = await store.insertDiary(row);
+    const sent: DiaryInfo = { ...row, id };
+    follow(source, services, async () => {
+      if (openId === null) return;
+      // a sync that began meanwhile may be sending it already
+      const claimed = source.uploads.claim([sent]);
+      if (claimed.length === 0) return;
+      try {
+        await services.saveDiariesToCloud(openId, claimed);
+      } finally {
+        source.uploads.settle(claimed);
+      }
+    });
+    return;
   }
-  startTask('同步日记失败', () => source.syncDiaries());
+
+  const info = infoOf(source, diary);
+  const row = info.row;
+  if (row) {
+    // how the cloud knows the diary while no list has named its copy yet
+    const before = diaryKeyOf(row);
+    const change = openId === null ? null : changeFor('update', openId, info, before, fields);
+    await store.write({ update: { ...row, ...fields }, put: change ? [change] : [] });
+    // the lists show the edit once it is stored
+    Object.assign(row, fields);
+    if (diary !== row) Object.assign(diary, fields);
+    follow(source, services, change ? () => sendChange(source, services, change) : null);
+    return;
+  }
+
+  // a diary from another device, with no row here
+  if (openId === null || info.cloudId === null) {
+    // signed out meanwhile: the edit stays on this phone
+    await store.insertDiary({ id: null, uid: 0, ...fields });
+    Object.assign(diary, fields);
+    follow(source, services, null);
+    return;
+  }
+  const change = changeFor('update', openId, info, null, fields);
+  await store.write({ put: [change] });
+  Object.assign(diary, fields);
+  follow(source, services, () => sendChange(source, services, change));
+}
+
+const sameKey = (a: DiaryKey, b: DiaryKey) =>
+  a.timeStr === b.timeStr && a.date === b.date && a.title === b.title && a.text === b.text;
+
+/** Another shown cloud copy of the same diary that pairs with no row (a duplicate in the cloud). */
+function twinCopyOf(source: SaveSource, diary: DiaryInfo, info: ShownInfo): DiaryInfo | null {
+  if (info.row === null || info.cloudId === null) return null;
+  let key: DiaryKey | null = null;
+  for (const other of source.shownDiaries ?? []) {
+    if (other === diary || other.timeStr !== diary.timeStr) continue;
+    const known = source.shownInfo(other);
+    if (!known || known.row !== null || known.cloudId === null) continue;
+    key ??= diaryKeyOf(diary);
+    if (sameKey(diaryKeyOf(other), key)) return other;
+  }
+  return null;
 }
 
 export async function deleteShownDiary(
@@ -135,17 +174,31 @@ export async function deleteShownDiary(
   services: DiaryServices,
   diary: DiaryInfo,
 ): Promise<void> {
-  const fromCloud = source.isCloudCopy(diary);
-  const localRow = fromCloud
-    ? localRowOf(source, diary)
-    : diary.id !== null && diary.id !== undefined
-      ? diary
-      : null;
-  let cloudId: number | null;
-  if (fromCloud) cloudId = diary.id ?? null;
-  else cloudId = copyOf(source.lastCloudList ?? [], diary)?.id ?? null;
+  let info = infoOf(source, diary);
+  // one of two cloud copies of a diary: that copy goes, the row stays with the other one
+  const twin = twinCopyOf(source, diary, info);
+  if (twin) {
+    source.setShownInfo(new Map([[twin, { ...source.shownInfo(twin)!, row: info.row }]]));
+    info = { ...info, row: null };
+  }
+  const row = info.row;
+  const openId = services.openId();
+  source.removeShown(diary, row);
 
-  // the user's intent lands locally even when the network is slow or gone
-  if (localRow) await services.diaryRows().deleteDiaryInfo(localRow);
-  if (services.openId() !== null && cloudId !== null) await services.deleteCloudDiary(cloudId);
+  let change: PendingDiaryChange | null = null;
+  if (openId !== null) {
+    const mayBeInCloud =
+      info.cloudId !== null ||
+      info.change !== null ||
+      source.cloudList === null ||
+      source.cloudOwner !== openId ||
+      (typeof row?.id === 'number' && source.uploads.has(row.id));
+    if (mayBeInCloud) change = changeFor('delete', openId, info, diaryKeyOf(row ?? diary), null);
+  }
+  if (row || change)
+    await services.diaryStore().write({ delete: row ?? undefined, put: change ? [change] : [] });
+  if (change) {
+    const sent = change;
+    source.afterwards('删除日记失败', () => sendChange(source, services, sent));
+  }
 }

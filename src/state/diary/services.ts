@@ -1,4 +1,5 @@
 // What the diary view-model needs from the rest of the app, in one place so tests can replace it.
+import type { AppDatabase } from '../../db/AppDatabase';
 import type { DiaryInfo } from '../../db/entities';
 import { appFileExists } from '../../platform/files';
 import { delay } from '../../platform/log';
@@ -6,28 +7,29 @@ import { showToast } from '../../platform/toast';
 import { globalStore } from '../GlobalStore';
 import { mainViewModel } from '../main/MainViewModel';
 import { settingsProvider } from '../settings/SettingsProvider';
-import { deleteCloudDiary, fetchCloudDiaries, saveDiariesToCloud, updateCloudDiary } from './diaryApi';
+import {
+  deleteCloudDiary,
+  fetchCloudDiaries,
+  saveDiariesToCloud,
+  updateCloudDiary,
+  type CloudReply,
+} from './diaryApi';
+import { appDatabaseStore, type DiaryStore } from './diaryStore';
 import { hideLoading, showLoading } from './loadingPopup';
 import { recomputeMoodMonth } from './moodMonthHook';
 import { auditImage, compressImageForUpload, type UploadSteps } from './pictureAudit';
 import { defaultPictureServices, type PictureServices } from './pictures';
 
-/** The diary table's operations. */
-export interface DiaryRows {
-  findAllDiaries(): Promise<DiaryInfo[]>;
-  insertDiaryInfo(diary: DiaryInfo): Promise<void>;
-  updateDiaryInfo(diary: DiaryInfo): Promise<void>;
-  deleteDiaryInfo(diary: DiaryInfo): Promise<void>;
-}
-
 export interface DiaryServices extends UploadSteps {
   /** The current user's open id; none without user or open id. */
   openId(): string | null;
-  diaryRows(): DiaryRows;
-  fetchCloudDiaries(openId: string | null): Promise<DiaryInfo[] | null>;
-  saveDiariesToCloud(openId: string | null, diaries: readonly DiaryInfo[]): Promise<unknown>;
-  updateCloudDiary(openId: string | null, diary: DiaryInfo): Promise<unknown>;
-  deleteCloudDiary(diaryId: number | null | undefined): Promise<unknown>;
+  /** The diary table and the list of unconfirmed cloud changes. */
+  diaryStore(): DiaryStore;
+  /** The cloud list up to today or `latestDate` when later; [] for an empty cloud, none on a failure. */
+  fetchCloudDiaries(openId: string | null, latestDate?: string | null): Promise<DiaryInfo[] | null>;
+  saveDiariesToCloud(openId: string | null, diaries: readonly DiaryInfo[]): Promise<CloudReply | null>;
+  updateCloudDiary(openId: string | null, diary: DiaryInfo): Promise<CloudReply | null>;
+  deleteCloudDiary(diaryId: number | null | undefined): Promise<CloudReply | null>;
   fileExists(path: string): Promise<boolean>;
   /** The sync's loading popup: shown with a text, not closable by the user. */
   showLoading(text: string): Promise<void>;
@@ -41,6 +43,17 @@ export interface DiaryServices extends UploadSteps {
   pictures: PictureServices;
 }
 
+// one store per database object, so its table preparation runs once
+const stores = new WeakMap<AppDatabase, DiaryStore>();
+function storeOf(database: AppDatabase): DiaryStore {
+  let store = stores.get(database);
+  if (!store) {
+    store = appDatabaseStore(database);
+    stores.set(database, store);
+  }
+  return store;
+}
+
 function forecastWeather(): string {
   const forecast = mainViewModel().forecast as { weather?: unknown } | null;
   return typeof forecast?.weather === 'string' ? forecast.weather : '';
@@ -52,8 +65,8 @@ export const defaultDiaryServices: DiaryServices = {
     const openid = settingsProvider().user?.openid;
     return typeof openid === 'string' && openid !== '' ? openid : null;
   },
-  diaryRows: () => globalStore().database.diaryDao,
-  fetchCloudDiaries: (openId) => fetchCloudDiaries(openId),
+  diaryStore: () => storeOf(globalStore().database),
+  fetchCloudDiaries: (openId, latestDate) => fetchCloudDiaries(openId, new Date(), latestDate),
   saveDiariesToCloud: (openId, diaries) => saveDiariesToCloud(openId, diaries),
   updateCloudDiary: (openId, diary) => updateCloudDiary(openId, diary),
   deleteCloudDiary: (diaryId) => deleteCloudDiary(diaryId),
