@@ -22,6 +22,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // page and popup transitions off, so boxes read one after another see the same layout;
+    // the transition test turns them back on
+    reducedMotion: 'reduce',
     launchOptions: {
       executablePath: (findChromium() as string | null) ?? undefined,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

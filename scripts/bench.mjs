@@ -4,22 +4,20 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { buildApp, median, outDir, startBench } from './bench/harness.mjs';
+import { seedDatabase } from './seed-database.mjs';
 
 const FIXED_WAITS_MS = 1000 + 20 * 100 + 100; // oaid wait without an oaid, then the routing delay
 
-/** The shell's JavaScript: the entry and the app it loads first, with their static imports. */
-function initialJsSize() {
-  const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'));
-  const files = new Set();
-  const visit = (key, followDynamic) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const dep of chunk.imports ?? []) visit(dep, false);
-    if (followDynamic)
-      for (const dep of chunk.dynamicImports ?? []) if (dep === 'src/main.tsx') visit(dep, false);
-  };
-  visit('index.html', true);
+/** The files a chunk pulls in with its static imports. */
+function withImports(manifest, key, files = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || files.has(chunk.file)) return files;
+  files.add(chunk.file);
+  for (const dep of chunk.imports ?? []) withImports(manifest, dep, files);
+  return files;
+}
+
+function sizeOf(files) {
   let raw = 0;
   let gz = 0;
   for (const f of files) {
@@ -30,74 +28,150 @@ function initialJsSize() {
   return { files: files.size, raw, gz };
 }
 
+/** The JavaScript fetched before MainPage draws: the entry, the app it loads, MainPage's chunk, with their imports. */
+function jsBeforeMainPage() {
+  const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8'));
+  const shell = withImports(manifest, 'index.html');
+  withImports(manifest, 'src/main.tsx', shell);
+  const all = withImports(manifest, 'src/ui/MainPage.tsx', new Set(shell));
+  const js = (set) => new Set([...set].filter((f) => f.endsWith('.js')));
+  return { shell: sizeOf(js(shell)), all: sizeOf(js(all)), mainChunk: manifest['src/ui/MainPage.tsx']?.file };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
 async function main() {
   if (!buildApp()) process.exit(1);
-  const js = initialJsSize();
+  const js = jsBeforeMainPage();
   console.log(
-    `Initial JavaScript of the shell (entry and the app it loads first, gzip): ${(js.gz / 1024).toFixed(1)} KB (${js.files} files, ${(js.raw / 1024).toFixed(1)} KB raw); target < 250 KB`,
+    `JavaScript fetched before MainPage (entry, app, MainPage's chunk ${js.mainChunk}, with their imports), gzip: ${kb(js.all.gz)} (${js.all.files} files, ${kb(js.all.raw)} raw), of which the shell ${kb(js.shell.gz)}; target < 250 KB`,
   );
 
   const ctx = await startBench();
-  const { standin, browser } = ctx;
+  const { browser } = ctx;
   const appUrl = ctx.appUrl;
-  const seed = {
-    preferences: { READ_AGGREMENT: true },
-    servers: { apiBase: `${standin.url}/api`, configBase: `${standin.url}/config` },
-  };
   // `npm run bench -- <name> ...` runs only the modules whose names contain one of the words
   const only = process.argv.slice(2);
   try {
-    if (!only.length) await startupFigures();
+    if (!only.length || only.includes('startup')) await startupFigures();
     async function startupFigures() {
+      const sizes = [
+        { label: '10 diaries', bytes: await seedDatabase({ diaries: 10, countdowns: 10 }) },
+        { label: '3,650 diaries', bytes: await seedDatabase({ diaries: 3650, countdowns: 500 }) },
+      ];
       // Timed inside the page: from the navigation's start (the page's time origin) to the frame
-      // that first paints MainPage, so the driver's own round trips are not counted.
-      const startOnce = async (context) => {
+      // after MainPage's own content is painted (the diary tab's cards, or its today header when
+      // there are none), so the driver's own round trips are not counted.
+      const startOnce = async (context, bytes) => {
         const page = await context.newPage();
-        await page.addInitScript((s) => {
-          window.__veltrinSeed = s;
-          const watch = new MutationObserver(() => {
-            if (!document.querySelector('[data-route="/ui/MainPage"]')) return;
-            watch.disconnect();
-            requestAnimationFrame(() => (window.__mainPageShownAt = performance.now()));
-          });
-          watch.observe(document, { subtree: true, childList: true });
-        }, seed);
+        const seedUrl = `${appUrl}__bench-seed.db`;
+        if (bytes) await page.route(seedUrl, (route) => route.fulfill({ body: Buffer.from(bytes) }));
+        await page.addInitScript(
+          ([s, url]) => {
+            if (url) {
+              // the database bytes come over a local request rather than inside this script,
+              // whose text the page would otherwise parse first; its time is taken out below
+              const started = performance.now();
+              const xhr = new XMLHttpRequest();
+              xhr.open('GET', url, false);
+              xhr.overrideMimeType('text/plain; charset=x-user-defined');
+              xhr.send();
+              const text = xhr.responseText;
+              const database = new Uint8Array(text.length);
+              for (let i = 0; i < text.length; i++) database[i] = text.charCodeAt(i) & 0xff;
+              s.database = database;
+              window.__seedLoadMs = performance.now() - started;
+            }
+            window.__veltrinSeed = s;
+            const selector = url
+              ? '[data-route="/ui/MainPage"] .diary-card'
+              : '[data-route="/ui/MainPage"] .diary-today';
+            const watch = new MutationObserver(() => {
+              if (!document.querySelector(selector)) return;
+              watch.disconnect();
+              requestAnimationFrame(() =>
+                setTimeout(() => (window.__mainPageShownAt = performance.now()), 0),
+              );
+            });
+            watch.observe(document, { subtree: true, childList: true });
+          },
+          [ctx.seed(), bytes ? seedUrl : null],
+        );
         await page.goto(appUrl);
         const shownAt = await page.waitForFunction(() => window.__mainPageShownAt, null, {
-          timeout: 20000,
+          timeout: 30000,
           polling: 50,
         });
-        return { page, overhead: Math.round((await shownAt.jsonValue()) - FIXED_WAITS_MS) };
+        const shown = await shownAt.jsonValue();
+        const marks = await page.evaluate(() => {
+          const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? 0;
+          const seeded = performance.getEntriesByName('test:seed-database', 'measure')[0]?.duration ?? 0;
+          return {
+            seed: seeded + (window.__seedLoadMs ?? 0),
+            routing: at('startup:routing'),
+            opened: at('route:/ui/MainPage'),
+          };
+        });
+        // loading and writing the seeded database is the bench's own work, not the app's
+        return {
+          page,
+          overhead: Math.round(shown - FIXED_WAITS_MS - marks.seed),
+          before: Math.round(marks.routing - marks.seed),
+          late: Math.round(marks.opened - marks.routing - FIXED_WAITS_MS),
+          draw: Math.round(shown - marks.opened),
+        };
       };
-      // later starts: the same browser profile, so the app's files, database and caches are there
-      const warmContext = await browser.newContext({ viewport: { width: 360, height: 720 } });
-      await (await startOnce(warmContext)).page.close();
-      const warm = [];
-      for (let i = 0; i < 5; i++) {
-        const { page, overhead } = await startOnce(warmContext);
-        warm.push(overhead);
-        await page.close();
+      const newContext = () => browser.newContext({ viewport: { width: 360, height: 720 } });
+      const ROUNDS = 5;
+      const cases = [
+        { label: 'first start of a new install (fresh profile, no diaries)', fresh: true, bytes: null },
+        ...sizes.map((size) => ({
+          label: `first start of a fresh profile seeded with ${size.label} (seeding left out)`,
+          fresh: true,
+          bytes: size.bytes,
+        })),
+        ...sizes.map((size) => ({
+          label: `later start with ${size.label} (kept profile)`,
+          fresh: false,
+          size,
+        })),
+      ];
+      for (const c of cases) c.samples = [];
+      // a kept profile per size, seeded once before the timed starts, which then open it as it is
+      const kept = [];
+      for (const size of sizes) {
+        const context = await newContext();
+        await (await startOnce(context, size.bytes)).page.close();
+        kept.push(context);
       }
-      await warmContext.close();
-      console.log(
-        `Start-up overhead of a later start (navigation to MainPage less ${FIXED_WAITS_MS} ms of fixed waits), median of 5: ${median(warm)} ms (${warm.join(', ')}); target < 300 ms`,
-      );
-      const overheads = [];
-      for (let i = 0; i < 5; i++) {
-        const context = await browser.newContext({ viewport: { width: 360, height: 720 } });
-        const { page, overhead } = await startOnce(context);
-        overheads.push(overhead);
-        if (i === 4) {
-          const db = await page.evaluate(() => window.__veltrin.benchDatabase());
-          console.log(
-            `Diary insert, median of ${db.count}: worker driver ${db.driverMedianMs.toFixed(3)} ms, direct in the worker ${db.directMedianMs.toFixed(3)} ms, ratio ${(db.driverMedianMs / db.directMedianMs).toFixed(2)}; target < 1.5`,
-          );
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const c of cases) {
+          const context = c.fresh ? await newContext() : kept[sizes.indexOf(c.size)];
+          const run = await startOnce(context, c.fresh ? c.bytes : null);
+          c.samples.push(run);
+          if (round === ROUNDS - 1 && c === cases[0]) {
+            const db = await run.page.evaluate(() => window.__veltrin.benchDatabase());
+            console.log(
+              `Diary insert, interleaved rounds, median of ${db.count}: worker driver ${db.driverMedianMs.toFixed(3)} ms, raw sqlite-wasm in the worker ${db.directMedianMs.toFixed(3)} ms, ratio ${(db.driverMedianMs / db.directMedianMs).toFixed(2)}; target < 1.5`,
+            );
+            console.log(
+              `Diary inserts in one transaction of ${db.transactionSize}, median of 10: worker driver ${db.transactionDriverMedianMs.toFixed(2)} ms, raw sqlite-wasm in the worker ${db.transactionDirectMedianMs.toFixed(2)} ms, ratio ${(db.transactionDriverMedianMs / db.transactionDirectMedianMs).toFixed(2)}`,
+            );
+          }
+          await run.page.close();
+          if (c.fresh) await context.close();
         }
-        await context.close();
       }
+      for (const context of kept) await context.close();
       console.log(
-        `Start-up overhead of a first start (fresh profile), median of 5: ${median(overheads)} ms (${overheads.join(', ')}); target < 300 ms`,
+        `Start-up overhead: navigation to MainPage's content painted, less ${FIXED_WAITS_MS} ms of fixed waits, median of ${ROUNDS} interleaved; target < 300 ms at 10 and at 3,650 diaries`,
       );
+      for (const c of cases) {
+        const pick = (key) => median(c.samples.map((x) => x[key]));
+        console.log(
+          `  ${c.label}: ${pick('overhead')} ms (${c.samples.map((x) => x.overhead).join(', ')}); ${pick('before')} ms before the waits, ${pick('late')} ms of timer lateness, ${pick('draw')} ms from opening MainPage to its content painted`,
+        );
+      }
     }
     // every area's own figures: scripts/bench/<area>.mjs, in name order
     const modules = readdirSync('scripts/bench')
@@ -120,7 +194,8 @@ async function main() {
   const pdfBench = readdirSync('src/ui/diary/pdf', { withFileTypes: true }).some((d) =>
     d.name.endsWith('.bench.ts'),
   );
-  if (pdfBench && !process.argv.slice(2).length) spawnSync('npx', ['vitest', 'bench', '--run', 'src/ui/diary/pdf'], { stdio: 'inherit' });
+  if (pdfBench && !process.argv.slice(2).length)
+    spawnSync('npx', ['vitest', 'bench', '--run', 'src/ui/diary/pdf'], { stdio: 'inherit' });
 }
 
 await main();

@@ -71,6 +71,7 @@ export async function startBench() {
     standin,
     browser,
     appUrl,
+    median,
     /** A seed for `window.__veltrinSeed` that points the app at this run's stand-in. */
     seed: (extra = {}) => ({
       ...extra,

@@ -19,7 +19,7 @@ import { fetchAndroidChannel, initThirdPartySdks, installBridgeHandler } from '.
 import { showConsentDialog } from './consent';
 import { Routes } from './routeArgs';
 import { reportFatal, startupStep } from './fatal';
-import { preloadRoute } from './routes';
+import { preloadAllRoutes, preloadRoute } from './routes';
 
 let databaseOpening: Promise<AppDatabase> | null = null;
 
@@ -40,8 +40,11 @@ let startRoute: RouteEntry | null = null;
 
 export async function bootstrapApp(startPage: RouteEntry | null): Promise<void> {
   startRoute = startPage;
+  // user-timing marks of the start-up's steps, read by the bench
+  performance.mark('startup:bootstrap');
   try {
     await initGlobalStore(globalStore());
+    performance.mark('startup:store-filled');
   } catch (error) {
     log('启动失败=====>', errorText(error));
     reportFatal(error);
@@ -96,8 +99,10 @@ export async function initGlobalStore(store: GlobalStore): Promise<GlobalStore> 
 export async function routeAfterSplash(): Promise<void> {
   // waits are measured from one start time, so timer lateness does not add up over the 20 polls
   const started = Date.now();
+  performance.mark('startup:routing');
   const until = (ms: number) => delay(Math.max(0, started + ms - Date.now()));
-  preloadRoute(Routes.main);
+  const mainLoaded = preloadRoute(Routes.main);
+  mainLoaded.catch((error) => log('加载首页失败=====>', errorText(error)));
   await until(1000);
   for (let i = 0; i < 20; i++) {
     if (globalStore().oaid) break;
@@ -108,6 +113,8 @@ export async function routeAfterSplash(): Promise<void> {
   } catch (error) {
     log('获取备案号、广告、H5客服失败=====>', errorText(error));
   }
+  // the first page draws from its loaded module rather than through a suspense fallback
+  await mainLoaded.catch(() => undefined);
   startTask('打开首页失败', openFirstPage);
 }
 
@@ -123,6 +130,7 @@ export async function openFirstPage(): Promise<void> {
     } else {
       void nav.pushReplacementNamed(name, args);
     }
+    preloadPagesWhenIdle();
   };
   if (!globalStore().oaid) {
     if (settingsProvider().appLock) open(Routes.password, { type: TYPE.start });
@@ -130,4 +138,16 @@ export async function openFirstPage(): Promise<void> {
     return;
   }
   open(Routes.openScreenAd);
+}
+
+/** How long after the first page opens the other pages' code starts to load. */
+const PRELOAD_AFTER_MS = 2000;
+
+/**
+ * Once the first page is drawn and its own start-up calls are under way, the other pages' code
+ * loads while the app is idle (some of it, the PDF writer's, takes a while to set up).
+ */
+function preloadPagesWhenIdle(): void {
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  setTimeout(() => idle(() => startTask('预加载页面失败', preloadAllRoutes)), PRELOAD_AFTER_MS);
 }

@@ -38,19 +38,34 @@ const pageModules: Record<string, () => Promise<{ default: ComponentType<never> 
 };
 
 const lazyPages = new Map<string, LazyExoticComponent<PageComponent>>();
+/** Page modules already loaded: drawn at once, without a suspense fallback that holds them back. */
+const loadedPages = new Map<string, PageComponent>();
+
+function loadPage(name: string): Promise<{ default: PageComponent }> {
+  return (pageModules[name] as () => Promise<{ default: PageComponent }>)().then((module) => {
+    loadedPages.set(name, module.default);
+    return module;
+  });
+}
 
 function lazyPage(name: string): LazyExoticComponent<PageComponent> {
   let page = lazyPages.get(name);
   if (!page) {
-    page = lazy(pageModules[name] as () => Promise<{ default: PageComponent }>);
+    page = lazy(() => loadPage(name));
     lazyPages.set(name, page);
   }
   return page;
 }
 
 /** Starts loading a page's code early (first pages of start-up). */
-export function preloadRoute(name: string): void {
-  void pageModules[name]?.();
+export function preloadRoute(name: string): Promise<void> {
+  if (!pageModules[name] || loadedPages.has(name)) return Promise.resolve();
+  return loadPage(name).then(() => undefined);
+}
+
+/** Loads every page's code one after another, so that later pushes draw their page at once. */
+export async function preloadAllRoutes(): Promise<void> {
+  for (const name of Object.keys(pageModules)) await preloadRoute(name);
 }
 
 /** The open-screen page and the lock at start can only be left forward, never by back. */
@@ -62,8 +77,8 @@ function refusesBackFromStart(name: string, args: unknown): boolean {
 export function generateRoute(settings: RouteSettings): AppPageRoute | null {
   const read = readRouteArgs(settings.name, settings.arguments);
   if (!read || !pageModules[settings.name]) return null;
-  const Page = lazyPage(settings.name);
   const args = read.args;
+  const Loaded = loadedPages.get(settings.name);
   return {
     settings,
     backHandler: refusesBackFromStart(settings.name, args) ? () => false : undefined,
@@ -71,10 +86,14 @@ export function generateRoute(settings: RouteSettings): AppPageRoute | null {
     maintainState: true,
     fullscreenDialog: false,
     args,
-    builder: () => (
-      <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#fff' }} />}>
-        <Page args={args as never} name={settings.name} />
-      </Suspense>
-    ),
+    builder: () => {
+      if (Loaded) return <Loaded args={args as never} name={settings.name} />;
+      const Page = lazyPage(settings.name);
+      return (
+        <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#fff' }} />}>
+          <Page args={args as never} name={settings.name} />
+        </Suspense>
+      );
+    },
   };
 }

@@ -56,5 +56,10 @@ export async function applyTestMode(): Promise<void> {
   if (seed.servers) overrideServerBases(seed.servers);
   if (seed.native) native.configure(seed.native);
   if (seed.preferences) await seedPreferences(seed.preferences);
-  if (seed.database) await seedDatabaseFile(Uint8Array.from(seed.database));
+  if (seed.database) {
+    // the bench leaves the seeding out of the start-up it times
+    performance.mark('test:seed-database');
+    await seedDatabaseFile(Uint8Array.from(seed.database));
+    performance.measure('test:seed-database', 'test:seed-database');
+  }
 }

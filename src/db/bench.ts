@@ -14,6 +14,11 @@ export interface InsertBenchResult {
   overheadMedianMs: number;
   driverSamplesMs: number[];
   directSamplesMs: number[];
+  /** Inserts per transaction in the transaction rounds. */
+  transactionSize: number;
+  /** One transaction of `transactionSize` inserts, through the driver and directly in the worker. */
+  transactionDriverMedianMs: number;
+  transactionDirectMedianMs: number;
 }
 
 const BENCH_PATH = '/bench_database.db';
@@ -48,23 +53,52 @@ export async function runInsertBench(count = 200): Promise<InsertBenchResult> {
     const args = Object.values(columns);
 
     for (let i = 0; i < 5; i++) await driver.insert(sql, args);
+    // rounds alternate between the two ways, so a slow spell of the disk falls on both alike
+    const rounds = 10;
+    const perRound = Math.max(1, Math.round(count / rounds));
     const driverSamplesMs: number[] = [];
-    for (let i = 0; i < count; i++) {
+    const directSamplesMs: number[] = [];
+    const transactionDriver: number[] = [];
+    const transactionDirect: number[] = [];
+    const transactionSize = 100;
+    for (let round = 0; round < rounds; round++) {
+      for (let i = 0; i < perRound; i++) {
+        const start = performance.now();
+        await driver.insert(sql, args);
+        driverSamplesMs.push(performance.now() - start);
+      }
+      directSamplesMs.push(
+        ...(await workerCall<number[]>({ type: 'bench', dbId, sql, args, count: perRound })),
+      );
       const start = performance.now();
-      await driver.insert(sql, args);
-      driverSamplesMs.push(performance.now() - start);
+      await driver.transaction(async (tx) => {
+        for (let i = 0; i < transactionSize; i++) await tx.insert(sql, args);
+      });
+      transactionDriver.push(performance.now() - start);
+      transactionDirect.push(
+        ...(await workerCall<number[]>({
+          type: 'bench',
+          dbId,
+          sql,
+          args,
+          count: transactionSize,
+          transaction: true,
+        })),
+      );
     }
-    const directSamplesMs = await workerCall<number[]>({ type: 'bench', dbId, sql, args, count });
 
     const driverMedianMs = median(driverSamplesMs);
     const directMedianMs = median(directSamplesMs);
     return {
-      count,
+      count: driverSamplesMs.length,
       driverMedianMs,
       directMedianMs,
       overheadMedianMs: driverMedianMs - directMedianMs,
       driverSamplesMs,
       directSamplesMs,
+      transactionSize,
+      transactionDriverMedianMs: median(transactionDriver),
+      transactionDirectMedianMs: median(transactionDirect),
     };
   } finally {
     await driver.close();

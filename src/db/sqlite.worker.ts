@@ -163,6 +163,14 @@ async function handle(request: WorkerRequest): Promise<{ value: unknown; transfe
     case 'bench': {
       // The same insert as the driver sends, without the message round trip.
       const { engine } = connection(request.dbId);
+      if (request.transaction) {
+        const start = performance.now();
+        engine.run({ kind: 'begin' });
+        for (let i = 0; i < request.count; i++)
+          engine.run({ kind: 'insert', sql: request.sql, args: request.args });
+        engine.run({ kind: 'commit' });
+        return { value: [performance.now() - start] };
+      }
       const timings: number[] = [];
       for (let i = 0; i < request.count; i++) {
         const start = performance.now();

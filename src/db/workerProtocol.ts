@@ -9,7 +9,15 @@ export type WorkerRequestBody =
   | { type: 'seed'; path: string; bytes: Uint8Array }
   | { type: 'close'; dbId: number }
   | { type: 'unlink'; path: string }
-  | { type: 'bench'; dbId: number; sql: string; args: SqlValue[]; count: number };
+  | {
+      type: 'bench';
+      dbId: number;
+      sql: string;
+      args: SqlValue[];
+      count: number;
+      /** All inserts in one transaction: one timing of the whole. */
+      transaction?: boolean;
+    };
 
 export type WorkerRequest = WorkerRequestBody & { id: number };
 

@@ -45,6 +45,8 @@ export type RouteFactory = (settings: RouteSettings) => RouteSpec | null;
 let nextKey = 1;
 
 function makeEntry(spec: RouteSpec): RouteEntry {
+  // a user-timing mark per route, so that the time from opening a route to its drawing can be read
+  globalThis.performance?.mark?.(`route:${spec.settings.name}`);
   let settle!: (value: unknown) => void;
   const done = new Promise<unknown>((resolve) => (settle = resolve));
   let settled = false;

@@ -1,5 +1,5 @@
 // The home page: a pager of six tab pages that changes page only through the tab bar.
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { checkForUpdate } from '../app/updateCheck';
 import { isAndroid } from '../config';
 import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState } from '../platform/lifecycle';
@@ -31,7 +31,10 @@ export const OTHER_TAB_INDEX = 3;
 type TabPage = ComponentType<{ active?: boolean }>;
 
 /** Pager pages by tab index. */
-const PAGES: readonly TabPage[] = [DiaryTab, WeatherTab, HideTab, OtherTab, CountdownTab, MoodTab];
+const PAGES: readonly TabPage[] = [DiaryTab, WeatherTab, HideTab, OtherTab, CountdownTab, MoodTab].map(
+  // a tab is drawn again only when its own `active` changes, not on every page change
+  (tab) => memo(tab),
+);
 
 const MAIN_PAGE_BARS = { statusBarIcons: 'dark', navigationBar: 'black' } as const;
 
@@ -294,7 +297,13 @@ export default function MainPage(_props: { args?: unknown; name: string }) {
               data-current={current ? '1' : '0'}
               aria-hidden={!current}
               inert={!current}
-              style={{ position: 'absolute', inset: 0, visibility: current ? 'visible' : 'hidden' }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                visibility: current ? 'visible' : 'hidden',
+                // a hidden tab keeps its state and scroll offsets but leaves layout and paint
+                contentVisibility: current ? 'visible' : 'hidden',
+              }}
             >
               <Tab active={current} />
             </div>

@@ -71,6 +71,18 @@ describe('loading popup', () => {
     expect(spinner.querySelector('circle')!.getAttribute('stroke')).toBe('#FFD9D9');
   });
 
+  it.each([
+    ['with a text', { loadingText: '日记导出中，请稍等' }],
+    ['without a text', {}],
+    ['without a text or spinner', { showSpinner: false }],
+  ])('keeps 20 below the spinner %s', (_name, options) => {
+    act(() => void showLoadingDialog(null, options));
+    const gap = screen.getByTestId('loading-gap');
+    expect(parseFloat(gap.style.height)).toBeCloseTo(w(20), 3);
+    // right under the spinner's 50 x 50 box
+    expect(parseFloat((gap.previousElementSibling as HTMLElement).style.height)).toBeCloseTo(w(50), 3);
+  });
+
   it('without the spinner keeps its space empty', async () => {
     act(() => void showLoadingDialog(null, { showSpinner: false }));
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();

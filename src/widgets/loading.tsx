@@ -65,9 +65,9 @@ export function showLoadingDialog(_context: unknown, options: LoadingOptions = {
           >
             {showSpinner && <Spinner />}
           </div>
-          {loadingText ? (
-            <div style={{ marginTop: w(20), fontSize: w(20), color: '#333333' }}>{loadingText}</div>
-          ) : null}
+          {/* the 20 below the spinner stand also without a text */}
+          <div data-testid="loading-gap" style={{ height: w(20), flex: 'none' }} />
+          {loadingText ? <div style={{ fontSize: w(20), color: '#333333' }}>{loadingText}</div> : null}
         </div>
       </div>
     ),

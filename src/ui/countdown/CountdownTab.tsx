@@ -1,6 +1,7 @@
 // MainPage's countdown tab: the countdowns of one category (or all), pinned first, with swipe delete.
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
-import { useCallback, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Routes } from '../../app/routeArgs';
 import type { CountdownInfo } from '../../db/entities';
 import { startTask } from '../../platform/log';
@@ -89,7 +90,7 @@ export function confirmDeleteCountdown(
   return dialog;
 }
 
-function CountdownRow({
+const CountdownRow = memo(function CountdownRow({
   countdown,
   removing,
   onRemove,
@@ -196,7 +197,71 @@ function CountdownRow({
       </SwipeAction>
     </div>
   );
-}
+});
+
+const rowKey = (c: CountdownInfo) => c.id ?? `new-${c.time}-${c.title}`;
+
+/** The rows: only those on screen, and a margin, are mounted; each is measured as it appears. */
+const CountdownRows = memo(function CountdownRows({
+  list,
+  removing,
+  onRemove,
+  onRestore,
+}: {
+  list: readonly CountdownInfo[];
+  removing: ReadonlySet<number>;
+  onRemove: (id: number | null | undefined) => void;
+  onRestore: (id: number | null | undefined) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => w(170 + 24),
+    getItemKey: (i) => rowKey(list[i]),
+    overscan: 10,
+  });
+  return (
+    <div
+      ref={scroller}
+      className="countdown-list"
+      data-testid="countdown-list"
+      style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+    >
+      <div style={{ height: w(20) }} />
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const c = list[item.index];
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+                // the row's bottom margin counts in its measured height
+                display: 'flow-root',
+              }}
+            >
+              <CountdownRow
+                countdown={c}
+                removing={c.id != null && removing.has(c.id)}
+                onRemove={onRemove}
+                onRestore={onRestore}
+              />
+            </div>
+          );
+        })}
+      </div>
+      <div style={{ height: w(20) }} />
+      {list.length === 0 && <EmptyBlock />}
+    </div>
+  );
+});
 
 function EmptyBlock() {
   return (
@@ -286,24 +351,7 @@ export function CountdownTab({ active = true }: { active?: boolean }) {
           />
         </TapArea>
       </div>
-      <div
-        className="countdown-list"
-        data-testid="countdown-list"
-        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
-      >
-        <div style={{ height: w(20) }} />
-        {list.map((c) => (
-          <CountdownRow
-            key={c.id ?? `new-${c.time}-${c.title}`}
-            countdown={c}
-            removing={c.id != null && removing.has(c.id)}
-            onRemove={onRemove}
-            onRestore={onRestore}
-          />
-        ))}
-        <div style={{ height: w(20) }} />
-        {list.length === 0 && <EmptyBlock />}
-      </div>
+      <CountdownRows list={list} removing={removing} onRemove={onRemove} onRestore={onRestore} />
     </SkinBackgroundPage>
   );
 }

@@ -1,49 +1,36 @@
 // Tab 0 of MainPage: search, the app-lock banner, today's header and the diaries grouped by date.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { SwipeAction } from 'antd-mobile';
-import { Routes } from '../../app/routeArgs';
+// Only the rows on screen (and a small margin) are mounted; rows are measured as they appear.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { DiaryInfo } from '../../db/entities';
 import { startTask } from '../../platform/log';
 import { navigatorKey } from '../../platform/navigator';
-import { useSelect, useWatch } from '../../platform/notifier';
+import { useSelect } from '../../platform/notifier';
 import { w } from '../../platform/screen';
 import { adStore } from '../../state/ads/AdStore';
-import { diaryPicture, diaryText } from '../../state/diary/content';
-import { diaryProvider } from '../../state/diary/DiaryProvider';
+import { DiaryChangeType } from '../../state/diary/changeType';
+import { diaryProvider, type DiaryProvider } from '../../state/diary/DiaryProvider';
 import { skinBackground, skinProvider } from '../../state/main/SkinProvider';
-import { settingsProvider } from '../../state/settings/SettingsProvider';
 import { showDeleteDialog } from '../../widgets/dialog';
-import { imageAsset, moodIcon, weatherIcon } from '../../widgets/ImageAssets';
+import { imageAsset } from '../../widgets/ImageAssets';
 import type { PopupHandle } from '../../widgets/popup';
 import { Backdrop, PAGE_FRAME } from '../../widgets/pageFrame';
 import { TapArea } from '../../widgets/TapArea';
 import { BannerAdCarousel } from '../ads/BannerCarousel';
-import { toggleAppLock } from '../mine/appLock';
-import { monthDayText, yearMonthText } from './diaryDates';
+import { DiaryLockBanner } from './DiaryLockBanner';
+import { DiarySearchBar } from './DiarySearchBar';
+import { DiarySwipeCell, type Completion, type DeleteRequest } from './DiarySwipeCell';
+import { DiaryTodayHeader } from './DiaryTodayHeader';
 import { filterDiaries } from './filterDiaries';
-import { MarkedDay } from './MarkedDay';
-import { usePictureSource } from './pictureSource';
+
+export { openDiaryEditor, openExportPage } from './openDiaryPages';
 
 const PINK = '#FFD9D9';
 /** The pill shows once the list is scrolled this far (design units). */
 const FAR_OFFSET = 1000;
 const BACK_TO_TOP_MS = 2000;
-const DELETE_ANIMATION_MS = 400;
-
-/** Pushes a page unless it is already the top page (a double tap opens it once). */
-function pushPage(name: string, args?: unknown): void {
-  const nav = navigatorKey.currentState;
-  if (!nav || nav.topPage?.spec.settings.name === name) return;
-  startTask('打开页面失败', () => nav.pushNamed(name, args));
-}
-
-export function openDiaryEditor(diary: DiaryInfo | null): void {
-  pushPage(Routes.diary, diary);
-}
-
-export function openExportPage(): void {
-  pushPage(Routes.export);
-}
+/** Rows mounted beyond the screen's edges, each way: a quick fling never shows an empty gap. */
+const OVERSCAN = 12;
 
 /** The cubic ease curve (0.25, 0.1, 0.25, 1.0): progress of time t in [0, 1]. */
 export function ease(t: number): number {
@@ -61,98 +48,7 @@ export function ease(t: number): number {
   return bezier((lo + hi) / 2, y1, y2);
 }
 
-function SearchBar({
-  text,
-  onChange,
-  onCancel,
-}: {
-  text: string;
-  onChange: (t: string) => void;
-  onCancel: () => void;
-}) {
-  const consentGiven = useSelect(settingsProvider(), (s) => s.consentGiven);
-  const searching = text !== '';
-  return (
-    <div
-      className="diary-search-row"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `0 ${w(32)}px`,
-        flex: 'none',
-      }}
-    >
-      <div
-        className="diary-search-box"
-        style={{
-          width: w(388),
-          height: w(72),
-          borderRadius: w(36),
-          background: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${w(24)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
-        <img
-          src={imageAsset('rj_ic_search.png')}
-          alt=""
-          draggable={false}
-          style={{ width: w(32), height: w(32), flex: 'none', objectFit: 'contain' }}
-        />
-        {consentGiven ? (
-          <input
-            data-testid="diary-search"
-            type="text"
-            value={text}
-            placeholder="搜索日记或日期"
-            enterKeyHint="done"
-            onChange={(e) => onChange(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') e.currentTarget.blur();
-            }}
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              marginLeft: w(12),
-              border: 0,
-              outline: 'none',
-              background: 'transparent',
-              fontSize: w(28),
-              color: '#333333',
-              padding: 0,
-              appearance: 'none',
-            }}
-          />
-        ) : (
-          <div style={{ flex: '1 1 0' }} />
-        )}
-        {searching && (
-          <TapArea
-            testId="diary-search-cancel"
-            onTap={onCancel}
-            style={{ display: 'flex', alignItems: 'center', flex: 'none', height: '100%' }}
-          >
-            <div style={{ width: w(2), height: w(32), background: '#DDDDDD', margin: `0 ${w(16)}px` }} />
-            <span style={{ fontSize: w(28), color: '#3D8BFF' }}>取消</span>
-          </TapArea>
-        )}
-      </div>
-      <TapArea testId="diary-export" label="导出" onTap={openExportPage}>
-        <img
-          src={imageAsset('riji_ic_daochu.webp')}
-          alt=""
-          draggable={false}
-          style={{ height: w(72), width: 'auto', display: 'block' }}
-        />
-      </TapArea>
-    </div>
-  );
-}
-
-function WritePill({ onTap }: { onTap: () => void }) {
+const WritePill = memo(function WritePill({ onTap }: { onTap: () => void }) {
   return (
     <div
       style={{ display: 'flex', justifyContent: 'center', margin: `${w(43)}px 0 ${w(26)}px`, flex: 'none' }}
@@ -182,267 +78,7 @@ function WritePill({ onTap }: { onTap: () => void }) {
       </TapArea>
     </div>
   );
-}
-
-function LockBanner() {
-  const appLock = useSelect(settingsProvider(), (s) => s.appLock);
-  return (
-    <div
-      className="diary-lock-banner"
-      style={{
-        height: w(112),
-        margin: `0 ${w(32)}px`,
-        borderRadius: w(24),
-        background: PINK,
-        display: 'flex',
-        alignItems: 'center',
-        padding: `0 ${w(28)}px`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <img
-        src={imageAsset('yc_ic_lock.webp')}
-        alt=""
-        draggable={false}
-        style={{ width: w(48), height: w(48) }}
-      />
-      <span style={{ flex: '1 1 0', marginLeft: w(16), fontSize: w(30), color: '#333333' }}>
-        开启应用密码锁
-      </span>
-      <TapArea
-        testId="diary-lock-switch"
-        label="应用密码锁"
-        onTap={() => startTask('切换应用锁失败', () => toggleAppLock(navigatorKey.currentContext))}
-      >
-        <img
-          src={imageAsset(appLock ? 'yc_ic_mima_on.webp' : 'yc_ic_mima_off.webp')}
-          data-on={appLock ? '1' : '0'}
-          alt=""
-          draggable={false}
-          style={{ height: w(48), width: 'auto', display: 'block' }}
-        />
-      </TapArea>
-    </div>
-  );
-}
-
-function TodayHeader() {
-  const today = new Date();
-  return (
-    <div
-      className="diary-today"
-      style={{
-        margin: `0 ${w(32)}px ${w(20)}px`,
-        borderRadius: w(24),
-        background: '#FFFFFF',
-        padding: `${w(36)}px ${w(32)}px ${w(40)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-        <MarkedDay
-          day={today.getDate()}
-          testId="diary-today-day"
-          fontSize={64}
-          markBottom={4}
-          markHeight={18}
-        />
-        <span style={{ marginLeft: w(16), fontSize: w(28), color: '#333333', paddingBottom: w(4) }}>
-          {yearMonthText(today)}
-        </span>
-      </div>
-      <div style={{ width: w(40), height: w(4), background: '#333333', margin: `${w(24)}px 0 ${w(20)}px` }} />
-      <div style={{ fontSize: w(28), color: '#666666', whiteSpace: 'pre-wrap', lineHeight: 1.6 }}>
-        {'你是完整的自己\n 是他人生活的碎片'}
-      </div>
-      <img
-        src={imageAsset('rj_img_xrj.webp')}
-        alt=""
-        draggable={false}
-        style={{ width: w(400), height: 'auto', alignSelf: 'center', margin: `${w(20)}px 0` }}
-      />
-      <TapArea
-        testId="diary-write-today"
-        onTap={() => openDiaryEditor(null)}
-        style={{
-          alignSelf: 'center',
-          width: w(360),
-          height: w(84),
-          borderRadius: w(42),
-          background: PINK,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: w(32),
-          color: '#333333',
-        }}
-      >
-        开启今日小记
-      </TapArea>
-    </div>
-  );
-}
-
-/** The card's picture: it takes space only once it has loaded, so a missing file shows nothing. */
-function CardPicture({ reference }: { reference: string }) {
-  const src = usePictureSource(reference);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  if (!src) return null;
-  return (
-    <img
-      className="diary-card-picture"
-      src={src}
-      alt=""
-      draggable={false}
-      onLoad={() => setLoaded(src)}
-      onError={() => setLoaded(null)}
-      style={{
-        display: loaded === src ? 'block' : 'none',
-        width: '100%',
-        height: w(492),
-        objectFit: 'cover',
-        borderRadius: w(20),
-      }}
-    />
-  );
-}
-
-function DiaryCard({ diary }: { diary: DiaryInfo }) {
-  const picture = diaryPicture(diary.content);
-  const text = diaryText(diary.content);
-  const mood = moodIcon(diary.feeling);
-  const weather = weatherIcon(diary.weather);
-  const icon: CSSProperties = {
-    width: w(48),
-    height: w(48),
-    flex: 'none',
-    marginLeft: w(12),
-    objectFit: 'contain',
-  };
-  return (
-    <TapArea
-      testId="diary-card"
-      className="diary-card"
-      onTap={() => openDiaryEditor(diary)}
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
-      {picture !== null && <CardPicture reference={picture} />}
-      <div style={{ padding: w(30), display: 'flex', flexDirection: 'column', gap: w(20) }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span className="diary-card-date" style={{ fontSize: w(28), color: '#333333', flex: 'none' }}>
-            {monthDayText(diary.timeStr)}
-          </span>
-          <span
-            className="diary-card-title"
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              textAlign: 'end',
-              fontWeight: 'bold',
-              fontSize: w(30),
-              color: '#333333',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              marginLeft: w(16),
-            }}
-          >
-            {diary.title ?? ''}
-          </span>
-          {mood && <img className="diary-card-mood" src={mood} alt="" draggable={false} style={icon} />}
-          {weather && (
-            <img className="diary-card-weather" src={weather} alt="" draggable={false} style={icon} />
-          )}
-        </div>
-        <div
-          className="diary-card-text"
-          style={{
-            fontSize: w(26),
-            color: '#999999',
-            lineHeight: 1.5,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-            whiteSpace: 'pre-wrap',
-          }}
-        >
-          {text}
-        </div>
-      </div>
-    </TapArea>
-  );
-}
-
-/** Slides a cell away and folds it up; resolves when it is gone. */
-type Completion = (remove: boolean) => Promise<void>;
-
-function SwipeDiaryCell({
-  diary,
-  onDelete,
-}: {
-  diary: DiaryInfo;
-  onDelete: (diary: DiaryInfo, complete: Completion) => void;
-}) {
-  const [removing, setRemoving] = useState(false);
-  const cell = useRef<HTMLDivElement>(null);
-  const complete: Completion = (remove) => {
-    if (!remove) return Promise.resolve();
-    const height = cell.current?.offsetHeight ?? 0;
-    if (cell.current) cell.current.style.height = `${height}px`;
-    setRemoving(true);
-    return new Promise((resolve) => setTimeout(resolve, DELETE_ANIMATION_MS));
-  };
-  return (
-    <div
-      ref={cell}
-      className="diary-cell"
-      data-removing={removing ? '1' : '0'}
-      style={{
-        overflow: 'hidden',
-        transition: `height ${DELETE_ANIMATION_MS}ms ease, opacity ${DELETE_ANIMATION_MS}ms ease`,
-        ...(removing ? { height: 0, opacity: 0 } : null),
-      }}
-    >
-      <SwipeAction
-        style={{ '--background': 'transparent' } as CSSProperties}
-        rightActions={[
-          {
-            key: 'delete',
-            color: 'transparent',
-            text: (
-              <div
-                data-testid="diary-swipe-delete"
-                style={{
-                  width: w(170),
-                  height: '100%',
-                  background: PINK,
-                  borderTopRightRadius: w(24),
-                  borderBottomRightRadius: w(24),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <img
-                  src={imageAsset('rj_ic_deleted.png')}
-                  alt="删除"
-                  draggable={false}
-                  style={{ width: w(48) }}
-                />
-              </div>
-            ),
-            onClick: () => onDelete(diary, complete),
-          },
-        ]}
-      >
-        <DiaryCard diary={diary} />
-      </SwipeAction>
-    </div>
-  );
-}
+});
 
 // A cloud diary and a local one may carry the same id: cells are keyed by the object itself.
 const cellKeys = new WeakMap<DiaryInfo, number>();
@@ -456,38 +92,124 @@ function cellKey(diary: DiaryInfo): number {
   return key;
 }
 
-function DaySection({
+const DaySection = memo(function DaySection({
   group,
-  hidden,
   onDelete,
 }: {
   group: readonly DiaryInfo[];
-  hidden: ReadonlySet<DiaryInfo>;
-  onDelete: (diary: DiaryInfo, complete: Completion) => void;
+  onDelete: DeleteRequest;
 }) {
-  const shown = group.filter((d) => !hidden.has(d));
-  if (shown.length === 0) return null;
   return (
     <div
       className="diary-day"
-      data-date={shown[0].date}
+      data-date={group[0].date}
       style={{
         background: '#FFFFFF',
         borderRadius: w(24),
         border: '1px solid #EEEEEE',
-        marginBottom: w(20),
         overflow: 'hidden',
       }}
     >
-      {shown.map((diary, i) => (
+      {group.map((diary, i) => (
         <div key={cellKey(diary)}>
           {i > 0 && <div style={{ height: 1, background: '#F0F0F0', margin: `0 ${w(30)}px` }} />}
-          <SwipeDiaryCell diary={diary} onDelete={onDelete} />
+          <DiarySwipeCell diary={diary} first={i === 0} onDelete={onDelete} />
         </div>
       ))}
     </div>
   );
+});
+
+/** The top of the list: the lock banner and today's header. */
+const ListHead = memo(function ListHead({ version }: { version: string }) {
+  return (
+    <div>
+      <div style={{ height: w(43) }} />
+      <DiaryLockBanner />
+      <div style={{ height: w(32) }} />
+      <DiaryTodayHeader version={version} />
+    </div>
+  );
+});
+
+/**
+ * A first guess of a section's height before it is measured. It runs for every section when the
+ * list is built, so it looks for a picture in the text rather than reading each diary's blocks.
+ */
+function estimateSection(group: readonly DiaryInfo[]): number {
+  let units = 20;
+  for (const diary of group) units += 240 + (diary.content?.includes('"img":"') ? 522 : 0);
+  return w(units);
 }
+
+const DiaryList = memo(function DiaryList({
+  listRef,
+  groups,
+  version,
+  searching,
+  onDelete,
+  onScroll,
+}: {
+  listRef: RefObject<HTMLDivElement | null>;
+  groups: readonly (readonly DiaryInfo[])[];
+  version: string;
+  searching: boolean;
+  onDelete: DeleteRequest;
+  onScroll: () => void;
+}) {
+  const mode = searching ? 's' : 'a';
+  // the first draw mounts only what is on screen; the margin follows once that is painted
+  const [overscan, setOverscan] = useState(1);
+  useEffect(() => {
+    const timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: groups.length + 1,
+    getScrollElement: () => listRef.current,
+    estimateSize: (i) => (i === 0 ? w(43 + 112 + 32 + 760) : estimateSection(groups[i - 1])),
+    getItemKey: (i) => (i === 0 ? 'head' : `${mode}:${groups[i - 1][0].date}`),
+    overscan,
+  });
+  return (
+    <div
+      ref={listRef}
+      className="diary-list"
+      data-testid="diary-list"
+      data-version={version}
+      onScroll={onScroll}
+      style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <div
+        className="diary-sections"
+        style={{ position: 'relative', height: virtualizer.getTotalSize() + w(20), width: '100%' }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            {row.index === 0 ? (
+              <ListHead version={version} />
+            ) : (
+              <div style={{ padding: `0 ${w(32)}px ${w(20)}px` }}>
+                <DaySection group={groups[row.index - 1]} onDelete={onDelete} />
+              </div>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
 
 function confirmDeleteDiary(diary: DiaryInfo, complete: Completion, onRemoved: (d: DiaryInfo) => void): void {
   let handle: PopupHandle | null = null;
@@ -504,8 +226,37 @@ function confirmDeleteDiary(diary: DiaryInfo, complete: Completion, onRemoved: (
   handle = showDeleteDialog(navigatorKey.currentContext, '确认删除日记内容？', onDeleteDiaryConfirmed);
 }
 
+const objectIds = new WeakMap<object, number>();
+let nextObjectId = 1;
+function objectId(value: object | null): number {
+  if (value === null) return 0;
+  let id = objectIds.get(value);
+  if (id === undefined) {
+    id = nextObjectId++;
+    objectIds.set(value, id);
+  }
+  return id;
+}
+
+/**
+ * What the tab shows of the view-model, as one text: it changes with the diary counter and with
+ * every list or result the tab reads, and not with the editor's own notifications.
+ */
+function listVersion(vm: DiaryProvider): string {
+  return [
+    vm.changeCounters.get(DiaryChangeType.diary) ?? 0,
+    objectId(vm.shownDiaries),
+    vm.shownDiaries?.length ?? -1,
+    objectId(vm.diariesByDate),
+    vm.diariesByDate.size,
+    objectId(vm.searchResults),
+    vm.searchResultsByDate.size,
+  ].join(':');
+}
+
 export function DiaryTab({ active = true }: { active?: boolean }) {
-  const vm = useWatch(diaryProvider());
+  const vm = diaryProvider();
+  const version = useSelect(vm, listVersion);
   const skin = useSelect(skinProvider(), (s) => s.skinIndex);
   const [searchText, setSearchText] = useState('');
   const [scrolledFar, setScrolledFar] = useState(false);
@@ -521,21 +272,24 @@ export function DiaryTab({ active = true }: { active?: boolean }) {
     [],
   );
 
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    startTask('搜索日记失败', () => filterDiaries(vm, text));
-  };
-  const onSearchCancelled = () => {
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      startTask('搜索日记失败', () => filterDiaries(vm, text));
+    },
+    [vm],
+  );
+  const onSearchCancelled = useCallback(() => {
     setSearchText('');
     startTask('搜索日记失败', () => filterDiaries(vm, null));
-  };
+  }, [vm]);
 
-  const onDiaryListScrolled = () => {
+  const onDiaryListScrolled = useCallback(() => {
     const offset = list.current?.scrollTop ?? 0;
     setScrolledFar(offset >= w(FAR_OFFSET));
-  };
+  }, []);
 
-  const scrollDiaryListToTop = () => {
+  const scrollDiaryListToTop = useCallback(() => {
     const el = list.current;
     if (!el) return;
     if (animation.current !== null) cancelAnimationFrame(animation.current);
@@ -547,13 +301,28 @@ export function DiaryTab({ active = true }: { active?: boolean }) {
       animation.current = t < 1 ? requestAnimationFrame(step) : null;
     };
     animation.current = requestAnimationFrame(step);
-  };
+  }, []);
 
-  const onDelete = (diary: DiaryInfo, complete: Completion) =>
-    confirmDeleteDiary(diary, complete, (d) => setRemoved((prev) => new Set(prev).add(d)));
+  const onDelete = useCallback<DeleteRequest>(
+    (diary, complete) =>
+      confirmDeleteDiary(diary, complete, (d) => setRemoved((prev) => new Set(prev).add(d))),
+    [],
+  );
 
-  const groups =
-    vm.searchResults === null ? [...vm.diariesByDate.values()] : [...vm.searchResultsByDate.values()];
+  const searching = vm.searchResults !== null;
+  const groups = useMemo(() => {
+    const source = searching ? vm.searchResultsByDate : vm.diariesByDate;
+    const shown: (readonly DiaryInfo[])[] = [];
+    for (const group of source.values()) {
+      // a group with nothing removed keeps its identity, so its section is not drawn again
+      const kept =
+        removed.size > 0 && group.some((d) => removed.has(d)) ? group.filter((d) => !removed.has(d)) : group;
+      if (kept.length > 0) shown.push(kept);
+    }
+    return shown;
+    // the lists are read again whenever `version` says they changed
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [version, searching, removed, vm]);
 
   return (
     <div
@@ -576,30 +345,16 @@ export function DiaryTab({ active = true }: { active?: boolean }) {
       >
         <div style={{ height: w(60), flex: 'none' }} />
         <BannerAdCarousel ads={adStore().bannerAds} />
-        <SearchBar text={searchText} onChange={onSearchChanged} onCancel={onSearchCancelled} />
+        <DiarySearchBar text={searchText} onChange={onSearchChanged} onCancel={onSearchCancelled} />
         {scrolledFar && <WritePill onTap={scrollDiaryListToTop} />}
-        <div
-          ref={list}
-          className="diary-list"
-          data-testid="diary-list"
+        <DiaryList
+          listRef={list}
+          groups={groups}
+          version={version}
+          searching={searching}
+          onDelete={onDelete}
           onScroll={onDiaryListScrolled}
-          style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-        >
-          <div style={{ height: w(43) }} />
-          <LockBanner />
-          <div style={{ height: w(32) }} />
-          <TodayHeader />
-          <div className="diary-sections" style={{ margin: `0 ${w(32)}px`, paddingBottom: w(20) }}>
-            {groups.map((group, i) => (
-              <DaySection
-                key={group[0]?.date ?? `g${i}`}
-                group={group}
-                hidden={removed}
-                onDelete={onDelete}
-              />
-            ))}
-          </div>
-        </div>
+        />
       </div>
     </div>
   );

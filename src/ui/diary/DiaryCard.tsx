@@ -1,0 +1,125 @@
+// One diary on the diary tab: its picture, date, title, mood and weather, and the start of its text.
+import { memo, useState, type CSSProperties } from 'react';
+import type { DiaryInfo } from '../../db/entities';
+import { w } from '../../platform/screen';
+import { readBlocks } from '../../state/diary/content';
+import { moodIcon, weatherIcon } from '../../widgets/ImageAssets';
+import { TapArea } from '../../widgets/TapArea';
+import { monthDayText } from './diaryDates';
+import { openDiaryEditor } from './openDiaryPages';
+import { usePictureSource } from './pictureSource';
+
+export interface CardContent {
+  /** Block 0's text, the empty text when none. */
+  text: string;
+  /** Block 1's picture reference when there are two blocks or more (the empty text when it has none). */
+  picture: string | null;
+}
+
+const parsed = new WeakMap<DiaryInfo, { source: string | null; content: CardContent }>();
+
+/** A diary's text and picture, read from its content once for each change of that content. */
+export function cardContent(diary: DiaryInfo): CardContent {
+  const known = parsed.get(diary);
+  if (known && known.source === diary.content) return known.content;
+  const blocks = readBlocks(diary.content);
+  const content: CardContent = {
+    text: blocks[0]?.content ?? '',
+    picture: blocks.length >= 2 ? (blocks[1].img ?? '') : null,
+  };
+  parsed.set(diary, { source: diary.content, content });
+  return content;
+}
+
+/** The card's picture: it takes space only once it has loaded, so a missing file shows nothing. */
+function CardPicture({ reference, apart }: { reference: string; apart: boolean }) {
+  const src = usePictureSource(reference);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  if (!src) return null;
+  return (
+    <img
+      className="diary-card-picture"
+      src={src}
+      alt=""
+      draggable={false}
+      onLoad={() => setLoaded(src)}
+      onError={() => setLoaded(null)}
+      style={{
+        display: loaded === src ? 'block' : 'none',
+        width: '100%',
+        height: w(492),
+        objectFit: 'cover',
+        borderRadius: w(20),
+        // below another diary a picture keeps clear of that diary's text
+        marginTop: apart ? w(30) : 0,
+      }}
+    />
+  );
+}
+
+export const DiaryCard = memo(function DiaryCard({ diary, first }: { diary: DiaryInfo; first: boolean }) {
+  const { picture, text } = cardContent(diary);
+  const mood = moodIcon(diary.feeling);
+  const weather = weatherIcon(diary.weather);
+  const icon: CSSProperties = {
+    width: w(48),
+    height: w(48),
+    flex: 'none',
+    marginLeft: w(12),
+    objectFit: 'contain',
+  };
+  return (
+    <TapArea
+      testId="diary-card"
+      className="diary-card"
+      onTap={() => openDiaryEditor(diary)}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      {picture !== null && <CardPicture reference={picture} apart={!first} />}
+      <div style={{ padding: w(30), display: 'flex', flexDirection: 'column', gap: w(20) }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span className="diary-card-date" style={{ fontSize: w(28), color: '#333333', flex: 'none' }}>
+            {monthDayText(diary.timeStr)}
+          </span>
+          <span
+            className="diary-card-title"
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              textAlign: 'end',
+              fontWeight: 'bold',
+              fontSize: w(30),
+              color: '#333333',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              marginLeft: w(16),
+            }}
+          >
+            {diary.title ?? ''}
+          </span>
+          {mood && <img className="diary-card-mood" src={mood} alt="" draggable={false} style={icon} />}
+          {weather && (
+            <img className="diary-card-weather" src={weather} alt="" draggable={false} style={icon} />
+          )}
+        </div>
+        <div
+          className="diary-card-text"
+          style={{
+            fontSize: w(26),
+            color: '#999999',
+            lineHeight: 1.5,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-all',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {text}
+        </div>
+      </div>
+    </TapArea>
+  );
+});
