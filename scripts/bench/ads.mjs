@@ -52,7 +52,10 @@ async function contextWithDiaries(ctx, count) {
   return context;
 }
 
-/** Build to exit of the open-screen page, less its 100 ms wait and the ad list's reply time. */
+/**
+ * Build to exit of the open-screen page, less its 100 ms wait and the ad list's reply time, and the
+ * time MainPage then takes to replace it.
+ */
 async function openScreenOwnTime(ctx, context) {
   const page = await context.newPage();
   await page.addInitScript(
@@ -72,16 +75,18 @@ async function openScreenOwnTime(ctx, context) {
   );
   await page.goto(ctx.appUrl);
   await page.waitForFunction(() => window.__openLeftAt !== undefined, null, { timeout: 30000, polling: 50 });
-  const { built, left, reply } = await page.evaluate(() => {
+  const { built, exit, left, reply } = await page.evaluate(() => {
     const list = performance.getEntriesByType('resource').find((e) => e.name.includes('GetAllAdList_v2'));
     return {
       built: window.__openBuiltAt,
+      exit: performance.getEntriesByName('openscreen:exit')[0]?.startTime,
       left: window.__openLeftAt,
       reply: list ? list.responseEnd - list.startTime : 0,
     };
   });
   await page.close();
-  return left - built - OPEN_SCREEN_WAIT_MS - reply;
+  // own: up to the exit (the page hands over to MainPage); drawn: until MainPage has replaced it
+  return { own: exit - built - OPEN_SCREEN_WAIT_MS - reply, drawn: left - exit };
 }
 
 /** Longest frame (time between painted frames) over the animations of `TICKS` carousel steps. */
@@ -143,9 +148,17 @@ export default async function ads(ctx) {
     await setAdList(ctx.standin, []);
     const context = await contextWithDiaries(ctx, count);
     const own = [];
-    for (let i = 0; i < RUNS; i++) own.push(await openScreenOwnTime(ctx, context));
+    const drawn = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await openScreenOwnTime(ctx, context);
+      own.push(run.own);
+      drawn.push(run.drawn);
+    }
     console.log(
       `Open-screen page, first build to exit on an empty ad list, less the ${OPEN_SCREEN_WAIT_MS} ms wait and the list's reply (${label}), median of ${RUNS}: ${ms(median(own))} (${own.map((x) => Math.round(x)).join(', ')}); target < 50 ms`,
+    );
+    console.log(
+      `  then MainPage drawn in its place (${label}), median of ${RUNS}: ${ms(median(drawn))} (MainPage's own drawing, for reference)`,
     );
     await setAdList(ctx.standin, banners(ctx.standin.url));
     const { frames, blocked } = await carouselLongestFrame(ctx, context);

@@ -9,6 +9,8 @@ import { TYPE } from '../../mine/passwordType';
  * to the splash or the lock. A page that has already left leads nowhere a second time.
  */
 export function leaveOpenScreen(page: RouteEntry | null): void {
+  // the bench times the page up to here; the next page's own drawing is its own figure
+  performance.mark('openscreen:exit');
   const nav = navigatorKey.currentState;
   if (!nav) return;
   const [name, args] = settingsProvider().appLock ? [Routes.password, { type: TYPE.start }] : [Routes.main];
