@@ -74,16 +74,33 @@ test.describe('open-screen ad', () => {
     openApp,
     standin,
   }) => {
+    // stamped inside the page, so the runner's own delays do not count
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        __native?: { calls: { method: string }[] };
+        __stamps: Record<string, number>;
+      };
+      w.__stamps = {};
+      const watch = () => {
+        const now = performance.now();
+        if (!w.__stamps.registered && w.__native?.calls.some((c) => c.method === 'registerTTAdSdk'))
+          w.__stamps.registered = now;
+        if (!w.__stamps.splash && document.querySelector('[data-type="splashAd"]')) w.__stamps.splash = now;
+        if (!w.__stamps.splash) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
     await openWithAds(page, openApp, standin, [OPEN]);
     await expect.poll(() => calls(page, 'AndroidBridgeChannel', 'registerTTAdSdk')).toHaveLength(1);
-    const registeredAt = Date.now();
     expect((await calls(page, 'AndroidBridgeChannel', 'registerTTAdSdk'))[0].args).toEqual({
       appId: '5423187',
     });
     expect(await routes(page)).toEqual(['/ui/ads/openscreenad/OpenScreenAdPage']);
-    await expect(splash(page)).toHaveCount(0);
     await expect(splash(page)).toBeVisible({ timeout: 5000 });
-    expect(Date.now() - registeredAt).toBeGreaterThan(1500);
+    const stamps = await page.evaluate(
+      () => (window as unknown as { __stamps: { registered: number; splash: number } }).__stamps,
+    );
+    expect(stamps.splash - stamps.registered).toBeGreaterThan(1900);
     await expect(splash(page)).toHaveAttribute('data-codeid', '889012301');
     await expect(splash(page)).toHaveAttribute('data-width', '1242');
     await expect(splash(page)).toHaveAttribute('data-height', '1863');
