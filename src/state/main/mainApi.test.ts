@@ -13,8 +13,8 @@ import { fetchAndroidChannel } from '../../app/bridge';
 import { config } from '../../config';
 import { decryptText } from '../../net/cipher';
 import { setConfigAdapterForTests } from '../../net/configServer';
-import { installTestApi, type TestApi } from '../../net/testApi';
-import { testStore } from '../../net/testStore';
+import { installTestApi, type TestApi } from '../../testing/testApi';
+import { testStore } from '../../testing/testStore';
 import { nativeSide } from '../../platform/nativeSide';
 import {
   CustomerServiceInfo,
