@@ -6,7 +6,7 @@ vi.mock('../../app/bridge', () => ({ fetchAndroidChannel: vi.fn(async () => 'xia
 import { config } from '../../config';
 import { decryptText } from '../../net/cipher';
 import { setConfigAdapterForTests } from '../../net/configServer';
-import { testStore } from '../../net/testStore';
+import { testStore } from '../../testing/testStore';
 import { adEventParams, adListParams, fetchAdList, fetchAdSettings, sendAdEvent } from './adApi';
 
 const NOW = 1700000000000;

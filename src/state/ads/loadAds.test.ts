@@ -6,7 +6,7 @@ vi.mock('../../platform/log', async (importOriginal) => ({
   log: vi.fn(),
 }));
 
-import { memoryPreferences, testStore } from '../../net/testStore';
+import { memoryPreferences, testStore } from '../../testing/testStore';
 import { mainViewModel } from '../main/MainViewModel';
 import { fetchAdList, fetchAdSettings } from './adApi';
 import { resetAdStoreForTests, type AdStore } from './AdStore';

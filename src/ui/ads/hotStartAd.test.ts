@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
-import { memoryPreferences, testStore } from '../../net/testStore';
+import { memoryPreferences, testStore } from '../../testing/testStore';
 import { nativeSide } from '../../platform/nativeSide';
 import type { AdModel } from '../../state/ads/AdModel';
 import { resetAdStoreForTests, type AdStore } from '../../state/ads/AdStore';
