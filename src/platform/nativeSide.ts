@@ -1,7 +1,7 @@
 // Stand-in for the app's native Android side: answers the app's channel calls from settings,
 // records every call in both directions, and lets tests make native-to-app calls.
 import { config } from '../config';
-import { NOT_IMPLEMENTED, PlatformException, type MethodCallHandler } from './channels';
+import { NOT_IMPLEMENTED, PlatformException, type MethodCallHandler } from './channelTypes';
 import { setPageIcon } from './pageIcon';
 
 /** A normal build's stand-in splash ends itself after this long, as the ad SDK's countdown would. */

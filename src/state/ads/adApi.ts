@@ -1,5 +1,5 @@
 // The configuration server's ad requests: the ad list, the ad settings and the ad event reports.
-import { fetchAndroidChannel } from '../../app/bridge';
+import { fetchAndroidChannel } from '../../platform/androidBridge';
 import { isIos } from '../../config';
 import { configCall, queryParams, replyText, type QueryValue } from '../../net/configServer';
 import { deviceSignature } from '../../net/deviceSignature';

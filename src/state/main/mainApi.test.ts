@@ -6,10 +6,10 @@ import axios, {
 } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../app/bridge', () => ({ fetchAndroidChannel: vi.fn(async () => 'xiaomi') }));
+vi.mock('../../platform/androidBridge', () => ({ fetchAndroidChannel: vi.fn(async () => 'xiaomi') }));
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
-import { fetchAndroidChannel } from '../../app/bridge';
+import { fetchAndroidChannel } from '../../platform/androidBridge';
 import { config } from '../../config';
 import { decryptText } from '../../net/cipher';
 import { setConfigAdapterForTests } from '../../net/configServer';

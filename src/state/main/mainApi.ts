@@ -1,7 +1,7 @@
 // Start-up configuration and status calls: app settings from the configuration server; the review
 // flag, customer-service information and the app-start report from the API server.
 import { isIos } from '../../config';
-import { fetchAndroidChannel } from '../../app/bridge';
+import { fetchAndroidChannel } from '../../platform/androidBridge';
 import type { UserInfo } from '../../db/entities';
 import { apiPost, catchHttpFailure } from '../../net/ApiHttpClient';
 import { configCall, parseJsonObject, queryParams, replyText } from '../../net/configServer';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../app/bridge', () => ({ fetchAndroidChannel: vi.fn(async () => 'huawei') }));
+vi.mock('../../platform/androidBridge', () => ({ fetchAndroidChannel: vi.fn(async () => 'huawei') }));
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { installTestApi, type ApiAnswer, type TestApi } from '../../testing/testApi';

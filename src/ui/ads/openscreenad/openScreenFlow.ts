@@ -1,5 +1,5 @@
 // The open-screen page's start flow: the ad list with consent, then the splash or the exit.
-import { bridgeChannel } from '../../../app/bridge';
+import { bridgeChannel } from '../../../platform/androidBridge';
 import { delay, startTask } from '../../../platform/log';
 import type { AdModel } from '../../../state/ads/AdModel';
 import { adStore } from '../../../state/ads/AdStore';
