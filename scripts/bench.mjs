@@ -209,11 +209,9 @@ async function main() {
     await ctx.close();
   }
 
-  const pdfBench = readdirSync('src/ui/diary/pdf', { withFileTypes: true }).some((d) =>
-    d.name.endsWith('.bench.ts'),
-  );
-  if (pdfBench && !process.argv.slice(2).length)
-    spawnSync('npx', ['vitest', 'bench', '--run', 'src/ui/diary/pdf'], { stdio: 'inherit' });
+  // the PDF writer's own figures (vitest bench, in Node)
+  if (!process.argv.slice(2).length)
+    spawnSync('npx', ['vitest', 'bench', '--run', 'src/testing/pdf.bench.ts'], { stdio: 'inherit' });
 }
 
 await main();

@@ -14,6 +14,10 @@ import {
 
 const HOST = '127.0.0.1';
 
+// `--ads`: the stand-ins serve every ad slot and the phone reports an advertising id, so the
+// open-screen page and the other ads show
+const ads = process.argv.includes('--ads');
+
 function fail(error) {
   console.error(error instanceof PortError ? `\nnpm start: ${error.message}\n` : error);
   process.exit(1);
@@ -22,7 +26,9 @@ function fail(error) {
 let standin;
 let appPort;
 try {
-  const started = await startStandinOn(portSetting(process.env, 'STANDIN_PORT', DEFAULT_STANDIN_PORT));
+  const started = await startStandinOn(portSetting(process.env, 'STANDIN_PORT', DEFAULT_STANDIN_PORT), {
+    ads,
+  });
   standin = started.standin;
   if (started.note) console.log(started.note);
   const app = await appPortOn(portSetting(process.env, 'PORT', DEFAULT_APP_PORT), HOST);
@@ -37,7 +43,11 @@ console.log(`Stand-in servers on ${standin.url}`);
 const build = spawnSync('npx', ['vite', 'build'], {
   stdio: 'inherit',
   // the app's servers default to the stand-in's actual address; VITE_* settings given still win
-  env: { ...process.env, VITE_STANDIN: process.env.VITE_STANDIN || standin.url },
+  env: {
+    ...process.env,
+    VITE_STANDIN: process.env.VITE_STANDIN || standin.url,
+    ...(ads ? { VITE_STANDIN_OAID: 'standin-oaid-0001' } : {}),
+  },
 });
 if (build.status !== 0) {
   await standin.close();

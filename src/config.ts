@@ -50,6 +50,10 @@ export const config = {
   /** The national ICP record-filing site, opened when the app settings carry no record page. */
   recordFilingSiteUrl: read('VITE_RECORD_FILING_URL', ''),
   viewNamespace: read('VITE_VIEW_NAMESPACE', 'com.veltrin.diary/views'),
+  /** URL scheme under which the short-video app opens profiles. */
+  shortVideoAppScheme: read('VITE_SHORT_VIDEO_SCHEME', 'snssdk1128'),
+  /** Advertising id the stand-in native side reports in a normal build (none when empty). */
+  standinOaid: read('VITE_STANDIN_OAID', ''),
   platform: (read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as PlatformName,
   testMode: read('VITE_TEST_MODE', '0') === '1',
   /** Package information of this build. */

@@ -271,6 +271,12 @@ export function sampleAdList(origin) {
       height: 900,
       aid: 'A1005',
     }),
+    ...['activemulti', 'finishmulti', 'finishmulti2'].map((advert_location, i) =>
+      item({ advert_location, advert_param_1: `88901231${i}`, aid: `A101${i}` }),
+    ),
+    item({ advert_location: 'Lock', advert_param_0: '5423187', advert_param_1: '889012320', aid: 'A1020' }),
+    item({ advert_location: 'quit', advert_param_1: '889012321', aid: 'A1021' }),
+    item({ advert_location: 'finish', advert_param_1: '889012322', aid: 'A1022' }),
     item({
       advert_location: 'apptab',
       advert_param_0: `${origin}/pictures/ad-banner.png`,

@@ -1,5 +1,6 @@
 // The app's calls on its own native channel, and the SDK start after consent.
 import { config, isAndroid } from '../config';
+import { bridgeChannel, initAnalyticsBridge, requestOaid } from '../platform/androidBridge';
 import { MethodChannel, NOT_IMPLEMENTED, type MethodCall } from '../platform/channels';
 import { errorText, log, startTask } from '../platform/log';
 import { nativeSide } from '../platform/nativeSide';
@@ -7,27 +8,6 @@ import type { GlobalStore } from '../state/GlobalStore';
 import { globalStore } from '../state/GlobalStore';
 import { mainViewModel } from '../state/main/MainViewModel';
 import { registerQqSdk, registerWechatSdk } from './socialSdk';
-
-export const bridgeChannel = new MethodChannel('AndroidBridgeChannel');
-
-export async function requestOaid(): Promise<void> {
-  await bridgeChannel.invokeMethod('getOaid');
-}
-
-export async function initAnalyticsBridge(): Promise<void> {
-  await bridgeChannel.invokeMethod('initUmeng');
-}
-
-/** The distribution channel; a failing call counts as no answer. */
-export async function fetchAndroidChannel(): Promise<string | null> {
-  try {
-    const answer = await bridgeChannel.invokeMethod<string>('getAndroidChannel');
-    return typeof answer === 'string' ? answer : null;
-  } catch (error) {
-    log('获取渠道失败=====>', errorText(error));
-    return null;
-  }
-}
 
 const analyticsChannel = new MethodChannel('UmengAnalytics');
 

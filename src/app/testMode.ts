@@ -37,7 +37,7 @@ export async function applyTestMode(): Promise<void> {
     exportDatabase: async () => Array.from(await exportDatabaseFile()),
     lifecycle: (state: AppLifecycleState) => moveLifecycleTo(state),
     logs: () => [...loggedLines()],
-    benchDatabase: async () => (await import('../db/bench')).runInsertBench(),
+    benchDatabase: async () => (await import('../testing/dbBench')).runInsertBench(),
     /** The global store, for in-page test scripts. */
     store: () => globalStore(),
     routes: () => navigatorKey.currentState?.entries.map((e) => e.spec.settings.name) ?? [],

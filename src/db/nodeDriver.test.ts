@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openNodeDriver } from './nodeDriver';
-import { readFixture } from './testSupport';
+import { readFixture } from '../testing/dbTestSupport';
 
 describe('the in-memory driver', () => {
   it('answers the rowid of an insert from the same call and binds numbered parameters', async () => {

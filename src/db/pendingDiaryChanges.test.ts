@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { migration1To2, openAppDatabaseOn } from './AppDatabase';
 import { openNodeDriver } from './nodeDriver';
 import type { PendingDiaryChange } from './PendingDiaryChangeDao';
-import { readFixture } from './testSupport';
+import { readFixture } from '../testing/dbTestSupport';
 
 const change = (over: Partial<PendingDiaryChange> = {}): PendingDiaryChange => ({
   id: null,

@@ -10,7 +10,7 @@ import {
   type Migration,
 } from './schema';
 import type { SqlDriver, SqlExecutor } from './SqlDriver';
-import { readFixture, recordingDriver } from './testSupport';
+import { readFixture, recordingDriver } from '../testing/dbTestSupport';
 
 const TABLES = ['CalculatorInfo', 'CountdownInfo', 'DiaryInfo', 'Location', 'UserInfo'];
 

@@ -6,7 +6,7 @@ import { config } from '../config';
 import { log } from '../platform/log';
 import { decryptText } from './cipher';
 import { buildRequestBody, commonRequestParams, toJsonText } from './envelope';
-import { testStore } from './testStore';
+import { testStore } from '../testing/testStore';
 
 const HUAWEI = { brand: 'HUAWEI', model: 'ELS-AN00', release: '12' };
 

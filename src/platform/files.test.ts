@@ -9,7 +9,7 @@ import {
   readAppFile,
   writeExportFile,
 } from './files';
-import { installMemoryFiles, type MemoryFiles } from './testFiles';
+import { installMemoryFiles, type MemoryFiles } from '../testing/testFiles';
 
 let files: MemoryFiles;
 

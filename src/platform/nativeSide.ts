@@ -1,7 +1,11 @@
 // Stand-in for the app's native Android side: answers the app's channel calls from settings,
 // records every call in both directions, and lets tests make native-to-app calls.
-import { NOT_IMPLEMENTED, PlatformException, type MethodCallHandler } from './channels';
+import { config } from '../config';
+import { NOT_IMPLEMENTED, PlatformException, type MethodCallHandler } from './channelTypes';
 import { setPageIcon } from './pageIcon';
+
+/** A normal build's stand-in splash ends itself after this long, as the ad SDK's countdown would. */
+export const STANDIN_SPLASH_MS = 3000;
 
 export interface NativeSettings {
   channel: string | null;
@@ -36,7 +40,8 @@ export interface NativeCall {
 
 const defaults: NativeSettings = {
   channel: 'huawei',
-  oaid: null,
+  // a normal build may be given one, so that `npm start -- --ads` passes the open-screen page
+  oaid: config.standinOaid === '' ? null : config.standinOaid,
   oaidDelayMs: 300,
   device: { brand: 'HUAWEI', model: 'ELS-AN00', release: '12' },
   iosDevice: { model: 'iPhone15,2', systemVersion: '17.5' },
@@ -93,7 +98,7 @@ class NativeSide {
       await this.userDataEraser?.();
       return null;
     }
-    const answer = this.answer(channel, method, args);
+    const answer = await this.answer(channel, method, args);
     entry.answer = answer;
     return answer;
   }
@@ -149,7 +154,7 @@ class NativeSide {
     }
   }
 
-  private answer(channel: string, method: string, args?: unknown): unknown {
+  private async answer(channel: string, method: string, args?: unknown): Promise<unknown> {
     if (channel === 'WechatSdk') return this.wechatAnswer(method, args);
     if (channel === 'QqSdk') return this.qqAnswer(method);
     if (channel === 'LauncherIcon' && method === 'changeIcon') {
@@ -177,9 +182,32 @@ class NativeSide {
           return null;
       }
     }
-    if (channel === 'TTActivityAdChannel' && method === 'activity') return null;
-    if (channel === 'TTVideoAdChannel' && method === 'incentiveVideo') return this.settings.rewardVideoAnswer;
+    if (channel === 'TTActivityAdChannel' && method === 'activity') {
+      // tests answer at once; a person closes the stand-in ad
+      if (!config.testMode) await showStandinFullScreenAd('插屏广告', args);
+      return null;
+    }
+    if (channel === 'TTVideoAdChannel' && method === 'incentiveVideo') {
+      if (!config.testMode) await showStandinFullScreenAd('激励视频', args);
+      return this.settings.rewardVideoAnswer;
+    }
     return null;
+  }
+
+  /** A platform view was created; a normal build's splash reports its time over by itself. */
+  viewCreated(type: string, id: number, params: Record<string, unknown>): void {
+    this.record({
+      channel: 'PlatformViews',
+      method: 'create',
+      args: { viewType: type, id, params },
+      answer: null,
+      direction: 'app-to-native',
+    });
+    if (config.testMode || !type.endsWith('/TTAdView') || params.type !== 'splashAd') return;
+    const timer = setTimeout(() => {
+      void this.emit(`${type}_${id}`, 'TTAdViewActions', { actionType: 'onAdTimeOver' });
+    }, STANDIN_SPLASH_MS);
+    (timer as { unref?: () => void }).unref?.();
   }
 
   /** A native-to-app call; resolves to the app's answer. */
@@ -219,4 +247,43 @@ export function recordPlatformCall(
   answer: unknown = null,
 ): void {
   nativeSide().record({ channel, method, args, answer, direction: 'app-to-native' });
+}
+
+/** The stand-in of a full-screen native ad: a covering card with a close control; resolves when closed. */
+function showStandinFullScreenAd(title: string, args: unknown): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const codeId = (args as { codeId?: unknown } | null)?.codeId;
+    const cover = document.createElement('div');
+    cover.dataset.testid = 'standin-fullscreen-ad';
+    cover.style.cssText =
+      'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.72);display:flex;' +
+      'align-items:center;justify-content:center;font-family:JNMYT,sans-serif';
+    const card = document.createElement('div');
+    card.style.cssText =
+      'position:relative;width:78%;aspect-ratio:2/3;border-radius:12px;color:#c27a90;display:flex;' +
+      'flex-direction:column;align-items:center;justify-content:center;gap:8px;' +
+      'background:repeating-linear-gradient(45deg,#fdf1f4,#fdf1f4 10px,#fbe6ec 10px,#fbe6ec 20px)';
+    const heading = document.createElement('div');
+    heading.textContent = title;
+    heading.style.fontSize = '22px';
+    const code = document.createElement('div');
+    code.textContent = `codeId ${String(codeId ?? '')}`;
+    code.style.fontSize = '12px';
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = '×';
+    close.setAttribute('aria-label', '关闭广告');
+    close.dataset.testid = 'standin-ad-close';
+    close.style.cssText =
+      'position:absolute;top:8px;right:8px;width:32px;height:32px;border:0;border-radius:16px;' +
+      'background:rgba(0,0,0,.35);color:#fff;font-size:20px;line-height:32px;padding:0';
+    close.addEventListener('click', () => {
+      cover.remove();
+      resolve();
+    });
+    card.append(heading, code, close);
+    cover.append(card);
+    document.body.append(cover);
+  });
 }

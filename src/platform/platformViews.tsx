@@ -1,7 +1,7 @@
 // Native platform views (ad views). Here each is a visible stand-in that shows its creation parameters.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { config } from '../config';
-import { recordPlatformCall } from './nativeSide';
+import { nativeSide } from './nativeSide';
 
 let nextViewId = 0;
 
@@ -28,7 +28,7 @@ export function PlatformView({ viewType: type, creationParams, onCreated, style,
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    recordPlatformCall('PlatformViews', 'create', { viewType: type, id, params: creationParams });
+    nativeSide().viewCreated(type, id, creationParams);
     onCreated?.(id);
   }, [type, id, creationParams, onCreated]);
   const data: Record<string, string> = {};

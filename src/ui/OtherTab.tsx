@@ -1,11 +1,11 @@
 // The optional ad tab: the H5 ad page in a native view, with its own channel for the view's actions.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { MethodChannel } from '../platform/channels';
+import { useMemo } from 'react';
 import { useSelect } from '../platform/notifier';
-import { PlatformView, viewChannelName, viewType } from '../platform/platformViews';
+import { PlatformView, viewType } from '../platform/platformViews';
 import { adStore } from '../state/ads/AdStore';
 import { settingsProvider } from '../state/settings/SettingsProvider';
 import { onH5AdAction } from './ads/h5AdActions';
+import { useAdViewChannel } from './ads/useAdViewChannel';
 
 export function OtherTab(_props: { active?: boolean }) {
   const type = viewType('H5AdView');
@@ -15,19 +15,8 @@ export function OtherTab(_props: { active?: boolean }) {
     () => ({ url: item?.advert_param_1 ?? null, webSite: item?.advert_param_3 ?? null, userId }),
     [item, userId],
   );
-  const channel = useRef<MethodChannel | null>(null);
-  const onCreated = useCallback(
-    (id: number) => {
-      channel.current = new MethodChannel(viewChannelName(type, id));
-      channel.current.setMethodCallHandler(onH5AdAction);
-    },
-    [type],
-  );
-  // the view goes with the tab, so its channel does too (re-installed when remounted)
-  useEffect(() => {
-    channel.current?.setMethodCallHandler(onH5AdAction);
-    return () => channel.current?.setMethodCallHandler(null);
-  }, []);
+  // the view goes with the tab, so its channel does too (opened again when remounted)
+  const onCreated = useAdViewChannel(type, onH5AdAction);
   return (
     <div
       className="tab-page other-tab"

@@ -3,7 +3,7 @@ import { openAppDatabaseOn, type AppDatabase } from '../../db/AppDatabase';
 import type { CountdownInfo } from '../../db/entities';
 import { openNodeDriver } from '../../db/nodeDriver';
 import { migration1To2 } from '../../db/schema';
-import { recordingDriver } from '../../db/testSupport';
+import { recordingDriver } from '../../testing/dbTestSupport';
 import { toastStore } from '../../platform/toast';
 import { resetGlobalStoreForTests } from '../GlobalStore';
 import { ALL_TYPES, CountdownProvider } from './CountdownProvider';

@@ -3,7 +3,7 @@ import { migration1To2, openAppDatabaseOn, type AppDatabase } from '../../db/App
 import type { DiaryInfo } from '../../db/entities';
 import type { PendingDiaryChange } from '../../db/PendingDiaryChangeDao';
 import { openNodeDriver } from '../../db/nodeDriver';
-import { memoryPreferences } from '../../net/testStore';
+import { memoryPreferences } from '../../testing/testStore';
 import { resetGlobalStoreForTests } from '../GlobalStore';
 import { DiaryChangeType, DiaryProvider, SaveInProgressError } from './DiaryProvider';
 import type { CloudReply } from './diaryApi';

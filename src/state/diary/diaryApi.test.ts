@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import type { DiaryInfo } from '../../db/entities';
-import { installTestApi, type TestApi } from '../../net/testApi';
-import { testStore } from '../../net/testStore';
+import { installTestApi, type TestApi } from '../../testing/testApi';
+import { testStore } from '../../testing/testStore';
 import {
   deleteCloudDiary,
   diaryFromCloudJson,

@@ -5,8 +5,8 @@ vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { ApiHttpClient, resetApiHttpClientForTests } from '../../net/ApiHttpClient';
 import { encryptText } from '../../net/cipher';
-import { testStore } from '../../net/testStore';
-import { installMemoryFiles } from '../../platform/testFiles';
+import { testStore } from '../../testing/testStore';
+import { installMemoryFiles } from '../../testing/testFiles';
 import { copyIntoAppFiles } from '../../platform/files';
 import {
   acceptedUploadUrl,

@@ -6,7 +6,6 @@ import { delay } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 import { globalStore } from '../GlobalStore';
 import { mainViewModel } from '../main/MainViewModel';
-import { settingsProvider } from '../settings/SettingsProvider';
 import {
   deleteCloudDiary,
   fetchCloudDiaries,
@@ -59,10 +58,17 @@ function forecastWeather(): string {
   return typeof forecast?.weather === 'string' ? forecast.weather : '';
 }
 
+// The personal centre hands over who is signed in, so the diary side never imports it back.
+let signedInOpenId: () => string | null | undefined = () => null;
+
+export function setDiaryUserSource(source: () => string | null | undefined): void {
+  signedInOpenId = source;
+}
+
 // every member calls through at use time: a test that mocks one of these modules loads this one too
 export const defaultDiaryServices: DiaryServices = {
   openId: () => {
-    const openid = settingsProvider().user?.openid;
+    const openid = signedInOpenId();
     return typeof openid === 'string' && openid !== '' ? openid : null;
   },
   diaryStore: () => storeOf(globalStore().database),

@@ -6,15 +6,15 @@ import axios, {
 } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../app/bridge', () => ({ fetchAndroidChannel: vi.fn(async () => 'xiaomi') }));
+vi.mock('../../platform/androidBridge', () => ({ fetchAndroidChannel: vi.fn(async () => 'xiaomi') }));
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
-import { fetchAndroidChannel } from '../../app/bridge';
+import { fetchAndroidChannel } from '../../platform/androidBridge';
 import { config } from '../../config';
 import { decryptText } from '../../net/cipher';
 import { setConfigAdapterForTests } from '../../net/configServer';
-import { installTestApi, type TestApi } from '../../net/testApi';
-import { testStore } from '../../net/testStore';
+import { installTestApi, type TestApi } from '../../testing/testApi';
+import { testStore } from '../../testing/testStore';
 import { nativeSide } from '../../platform/nativeSide';
 import {
   CustomerServiceInfo,

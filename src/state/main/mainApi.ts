@@ -1,21 +1,14 @@
 // Start-up configuration and status calls: app settings from the configuration server; the review
 // flag, customer-service information and the app-start report from the API server.
 import { isIos } from '../../config';
-import { fetchAndroidChannel } from '../../app/bridge';
+import { fetchAndroidChannel } from '../../platform/androidBridge';
 import type { UserInfo } from '../../db/entities';
 import { apiPost, catchHttpFailure } from '../../net/ApiHttpClient';
-import {
-  configCall,
-  parseJsonObject,
-  queryParams,
-  replyText,
-  signValues,
-  withoutCommas,
-} from '../../net/configServer';
+import { configCall, parseJsonObject, queryParams, replyText } from '../../net/configServer';
+import { deviceSignature, deviceValues } from '../../net/deviceSignature';
 import { buildRequestBody, toJsonText } from '../../net/envelope';
 import { log } from '../../platform/log';
-import { nativeSide } from '../../platform/nativeSide';
-import { getPackageInfo, type IosDeviceInfo } from '../../platform/packageInfo';
+import { getPackageInfo } from '../../platform/packageInfo';
 import { globalStore } from '../GlobalStore';
 import { readUserInfo } from '../settings/readUserInfo';
 
@@ -50,33 +43,12 @@ export function readAppSettings(data: unknown): AppSettings {
   };
 }
 
-async function readIosDeviceInfo(): Promise<IosDeviceInfo> {
-  const device = nativeSide().settings.iosDevice;
-  return { model: device.model, systemVersion: device.systemVersion };
-}
-
-interface DeviceValues {
-  brand: string | null;
-  model: string | null;
-  version: string | null;
-}
-
-async function deviceValues(consent: boolean): Promise<DeviceValues> {
-  if (isIos()) {
-    const device = await readIosDeviceInfo();
-    return { brand: 'Apple', model: device.model, version: device.systemVersion };
-  }
-  if (!consent) return { brand: null, model: null, version: null };
-  const device = globalStore().androidDeviceInfo;
-  return { brand: device?.brand ?? '', model: device?.model ?? null, version: device?.release ?? null };
-}
-
 export async function fetchAppSettings(): Promise<AppSettings | null> {
   return configCall('获取备案号、广告、H5客服失败', async (client) => {
     const packageInfo = await getPackageInfo();
     const store = globalStore();
     const consent = store.preferences.getBool('READ_AGGREMENT') ?? false;
-    const { brand, model, version } = await deviceValues(consent);
+    const { brand } = await deviceValues(consent);
     const channel = isIos() ? 'App Store' : await fetchAndroidChannel();
     const oaid = store.oaid;
     let text: string;
@@ -96,14 +68,7 @@ export async function fetchAppSettings(): Promise<AppSettings | null> {
       });
       text = replyText(reply.data);
     } else {
-      const sig = signValues([
-        packageInfo.packageName,
-        withoutCommas(brand),
-        withoutCommas(model),
-        version,
-        oaid,
-        Date.now(),
-      ]);
+      const sig = await deviceSignature(packageInfo.packageName);
       const reply = await client.get('/Api/Appcomm/GetAppSet_v2', {
         params: queryParams([
           ['F_Package', packageInfo.packageName],

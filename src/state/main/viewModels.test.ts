@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../app/bridge', () => ({ fetchAndroidChannel: vi.fn(async () => 'huawei') }));
+vi.mock('../../platform/androidBridge', () => ({ fetchAndroidChannel: vi.fn(async () => 'huawei') }));
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
-import { installTestApi, type ApiAnswer, type TestApi } from '../../net/testApi';
-import { memoryPreferences, testStore } from '../../net/testStore';
+import { installTestApi, type ApiAnswer, type TestApi } from '../../testing/testApi';
+import { memoryPreferences, testStore } from '../../testing/testStore';
 import type { ChangeNotifier } from '../../platform/notifier';
 import { AppInfoProvider } from './AppInfoProvider';
 import { MainViewModel, UtilChangeType } from './MainViewModel';

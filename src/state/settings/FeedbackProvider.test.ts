@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
-import { installTestApi, type ApiAnswer, type TestApi } from '../../net/testApi';
-import { testStore } from '../../net/testStore';
+import { installTestApi, type ApiAnswer, type TestApi } from '../../testing/testApi';
+import { testStore } from '../../testing/testStore';
 import type { UserInfo } from '../../db/entities';
 import { feedbackProvider } from './FeedbackProvider';
 

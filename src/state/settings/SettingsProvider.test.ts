@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../app/bridge', () => ({ fetchAndroidChannel: vi.fn(async () => 'huawei') }));
+vi.mock('../../platform/androidBridge', () => ({ fetchAndroidChannel: vi.fn(async () => 'huawei') }));
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { config } from '../../config';
 import type { UserInfo } from '../../db/entities';
 import { apiPost } from '../../net/ApiHttpClient';
 import { buildRequestBody } from '../../net/envelope';
-import { installTestApi, type TestApi } from '../../net/testApi';
-import { testStore } from '../../net/testStore';
+import { installTestApi, type TestApi } from '../../testing/testApi';
+import { testStore } from '../../testing/testStore';
 import { diaryProvider } from '../diary/DiaryProvider';
 import type { GlobalStore } from '../GlobalStore';
 import { readUserInfo } from './readUserInfo';

@@ -8,6 +8,7 @@ import { buildRequestBody } from '../../net/envelope';
 import { log, startTask } from '../../platform/log';
 import { ChangeNotifier } from '../../platform/notifier';
 import { diaryProvider } from '../diary/DiaryProvider';
+import { setDiaryUserSource } from '../diary/services';
 import { globalStore } from '../GlobalStore';
 import { reportAppStart } from '../main/mainApi';
 import { readUserInfo, signedInUser } from './readUserInfo';
@@ -175,3 +176,4 @@ setSignInServer(() => settingsProvider());
 
 // An expired sign-in anywhere in the app signs in anew as a guest.
 onExpiredLogin(() => settingsProvider().handleLoginResult(null));
+setDiaryUserSource(() => settingsProvider().user?.openid);

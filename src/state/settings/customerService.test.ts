@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { UserInfo } from '../../db/entities';
-import { testStore } from '../../net/testStore';
+import { testStore } from '../../testing/testStore';
 import type { AppSettings } from '../main/mainApi';
 import { mainViewModel } from '../main/MainViewModel';
 import { buildCustomerServiceChatUrl, CHAT_PAGE_PATH } from './customerService';

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 import { config } from '../../config';
-import { installTestApi, type ApiAnswer, type TestApi } from '../../net/testApi';
-import { testStore } from '../../net/testStore';
+import { installTestApi, type ApiAnswer, type TestApi } from '../../testing/testApi';
+import { testStore } from '../../testing/testStore';
 import { nativeSide } from '../../platform/nativeSide';
 import { showToast } from '../../platform/toast';
 import { diaryProvider } from '../diary/DiaryProvider';

@@ -7,7 +7,7 @@ vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
 
 const { showAppDialog } = await import('../../widgets/dialog');
 const { showToast } = await import('../../platform/toast');
-const { memoryPreferences, testStore } = await import('../../net/testStore');
+const { memoryPreferences, testStore } = await import('../../testing/testStore');
 const { TYPE } = await import('./passwordType');
 const { default: PasswordPage } = await import('./PasswordPage');
 

@@ -1,5 +1,5 @@
 // Actions of the settings page that other pages share (the agreements opened outside).
-import { bridgeChannel } from '../../app/bridge';
+import { bridgeChannel } from '../../platform/androidBridge';
 import { Routes } from '../../app/routeArgs';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config';
 import { log, startTask } from '../../platform/log';

@@ -9,7 +9,7 @@ vi.mock('../../../net/envelope', () => ({
 
 import { config, overrideServerBases } from '../../../config';
 import { log } from '../../../platform/log';
-import { installMemoryFiles } from '../../../platform/testFiles';
+import { installMemoryFiles } from '../../../testing/testFiles';
 import { readAppFile, setAppFilesRootForTests } from '../../../platform/files';
 import { downloadCopyName, downloadFile, keepDownloadedCopy } from './downloadFile';
 import {
@@ -20,7 +20,14 @@ import {
   type ExportEnv,
   type ExportFiles,
 } from './exportPdf';
-import { diary, displayFontBytes, pageText, pdfInfo, solidPng, writeTempPdf } from './pdfTestKit';
+import {
+  diary,
+  displayFontBytes,
+  pageText,
+  pdfInfo,
+  solidPng,
+  writeTempPdf,
+} from '../../../testing/pdfTestKit';
 
 const PNG = solidPng(4, 4, [10, 20, 30]);
 

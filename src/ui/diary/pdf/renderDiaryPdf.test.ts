@@ -16,7 +16,7 @@ import {
   renderGray,
   solidPng,
   writeTempPdf,
-} from './pdfTestKit';
+} from '../../../testing/pdfTestKit';
 import { PAGE_HEIGHT, PAGE_MARGIN, PAGE_WIDTH, renderDiaryPdf, type RenderDeps } from './renderDiaryPdf';
 
 const SKIN_RGB: [number, number, number] = [250, 240, 215];

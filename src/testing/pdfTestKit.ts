@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import type { DiaryInfo } from '../../../db/entities';
+import type { DiaryInfo } from '../db/entities';
 
 const require = createRequire(import.meta.url);
 

@@ -1,10 +1,10 @@
 // Helpers for the database's unit tests: fixture bytes, and a driver wrapper that records
 // every statement (and can make chosen statements fail).
 import { readFileSync } from 'node:fs';
-import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from './SqlDriver';
+import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from '../db/SqlDriver';
 
 export function readFixture(name: string): Uint8Array {
-  return new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+  return new Uint8Array(readFileSync(new URL(`../db/fixtures/${name}`, import.meta.url)));
 }
 
 export interface LoggedStatement {

@@ -1,8 +1,8 @@
 // Test helper: an API server stand-in behind an axios adapter. It deciphers every envelope,
 // records it, and answers from per-path handlers with enciphered data.
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { ApiHttpClient, resetApiHttpClientForTests } from './ApiHttpClient';
-import { decryptText, encryptText } from './cipher';
+import { ApiHttpClient, resetApiHttpClientForTests } from '../net/ApiHttpClient';
+import { decryptText, encryptText } from '../net/cipher';
 
 export interface ApiRequestSeen {
   path: string;

@@ -3,9 +3,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { bench, describe } from 'vitest';
-import type { DiaryInfo } from '../../../db/entities';
+import type { DiaryInfo } from '../db/entities';
 import { diary, displayFontBytes, makePng, solidPng } from './pdfTestKit';
-import { renderDiaryPdf, type RenderDeps } from './renderDiaryPdf';
+import { renderDiaryPdf, type RenderDeps } from '../ui/diary/pdf/renderDiaryPdf';
 
 const IMAGES = 'public/assets/images/';
 

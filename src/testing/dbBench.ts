@@ -1,10 +1,10 @@
 // Cost of the worker round trip: one diary-sized insert through the worker driver against
 // the same insert run directly on sqlite-wasm inside the worker. Runs on a scratch file of
 // the pool, never on app_database.db.
-import { diaryInfoTable } from './records';
-import { insertSql } from './rowOps';
-import { CREATE_DIARY_INFO } from './schema';
-import { openWorkerConnection, workerCall } from './workerDriver';
+import { diaryInfoTable } from '../db/records';
+import { insertSql } from '../db/rowOps';
+import { CREATE_DIARY_INFO } from '../db/schema';
+import { openWorkerConnection, workerCall } from '../db/workerDriver';
 
 export interface InsertBenchResult {
   count: number;

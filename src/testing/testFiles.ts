@@ -1,5 +1,10 @@
 // Test helper: an in-memory origin-private directory tree behind the app-files functions.
-import { setAppFilesRootForTests, type DirectoryLike, type FileLike, type WritableLike } from './files';
+import {
+  setAppFilesRootForTests,
+  type DirectoryLike,
+  type FileLike,
+  type WritableLike,
+} from '../platform/files';
 
 function notFound(name: string): DOMException {
   return new DOMException(`${name} not found`, 'NotFoundError');
