@@ -104,7 +104,13 @@ const present = (value) => typeof value === 'string' && value !== '';
 /** The user of an app start or a login: a new guest, or the stable user of a phone number or open id. */
 function resolveUser(state, params) {
   const userType = params.userType === undefined ? -1 : Number(params.userType);
-  if (userType === -1) return { user: newUser(state, params, { userType: -1 }) };
+  if (userType === -1) {
+    // a returning guest who still holds its token keeps its account, as the real server keeps it
+    const known = state.users.get(Number(params.userId));
+    if (known && known.userType === -1 && present(params.token) && known.token === params.token)
+      return { user: known };
+    return { user: newUser(state, params, { userType: -1 }) };
+  }
   if (userType === 1) {
     if (!present(params.mobile)) return { error: '手机号不能为空' };
     const found = [...state.users.values()].find((u) => u.userType === 1 && u.mobile === params.mobile);

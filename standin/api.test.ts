@@ -39,6 +39,17 @@ describe('API server', () => {
     const second = await client.api('/commonconfig/common/appStart', params);
     expect(second.data.id).not.toBe(first.data.id);
     expect(second.data.token).not.toBe(first.data.token);
+    // a returning guest that still holds its token keeps its account; another token is signed out
+    const again = await client.api(
+      '/commonconfig/common/appStart',
+      commonParams(client.keys, first.data, { userType: -1 }),
+    );
+    expect(again.data).toEqual(first.data);
+    const stranger = await client.api(
+      '/commonconfig/common/appStart',
+      commonParams(client.keys, { ...first.data, token: 'tk-other' }, { userType: -1 }),
+    );
+    expect(stranger.body.status).toBe('40001');
 
     const [recorded] = await client.requests({ path: '/api/commonconfig/common/appStart' });
     expect(recorded).toMatchObject({ server: 'api', method: 'POST', params });
