@@ -12,6 +12,9 @@ import {
   startStandinOn,
 } from './startPorts.mjs';
 
+// the servers it plays keep China's time, whatever this machine's zone (tests set their own)
+process.env.TZ ||= 'Asia/Shanghai';
+
 const HOST = '127.0.0.1';
 
 // `--ads`: the stand-ins serve every ad slot and the phone reports an advertising id, so the

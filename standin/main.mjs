@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // node standin/main.mjs [--port 8790] [--host 127.0.0.1] [--ads] [--quiet]
 import { startStandin } from './server.mjs';
+// the servers it plays keep China's time, whatever this machine's zone (tests set their own)
+process.env.TZ ||= 'Asia/Shanghai';
 
 function option(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
