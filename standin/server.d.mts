@@ -15,4 +15,16 @@ export interface Standin {
   close(): Promise<void>;
 }
 
+export interface ServerBases {
+  apiBase: string;
+  configBase: string;
+  wechatApiBase: string;
+  qqApiBase: string;
+  chatBase: string;
+  agreementBase: string;
+}
+
+/** Where each server the app talks to lives under a stand-in's base address. */
+export function serverBases(url: string): ServerBases;
+
 export function startStandin(options?: StandinOptions): Promise<Standin>;

@@ -131,6 +131,18 @@ async function serve(hub, req, res) {
 }
 
 /** Starts a stand-in on `port` (0: a free one). Every instance has its own state; `ads` serves a sample ad list. */
+/** Where each server the app talks to lives under a stand-in's base address (the app's `servers` seed). */
+export function serverBases(url) {
+  return {
+    apiBase: `${url}/api`,
+    configBase: `${url}/config`,
+    wechatApiBase: `${url}/wechat`,
+    qqApiBase: `${url}/qq`,
+    chatBase: `${url}/chat`,
+    agreementBase: `${url}/site`,
+  };
+}
+
 export async function startStandin({ port = 0, host = '127.0.0.1', log = false, ads = false } = {}) {
   const hub = {
     keys: readKeys(),

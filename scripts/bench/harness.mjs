@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { startStandin } from '../../standin/server.mjs';
+import { serverBases, startStandin } from '../../standin/server.mjs';
 import { findChromium } from '../chromium.mjs';
 import { freePort } from '../freePort.mjs';
 
@@ -59,14 +59,7 @@ export async function startBench() {
     ],
   });
   const appUrl = `http://127.0.0.1:${port}/`;
-  const servers = {
-    apiBase: `${standin.url}/api`,
-    configBase: `${standin.url}/config`,
-    wechatApiBase: `${standin.url}/wechat`,
-    qqApiBase: `${standin.url}/qq`,
-    chatBase: `${standin.url}/chat`,
-    agreementBase: `${standin.url}/site`,
-  };
+  const servers = serverBases(standin.url);
   return {
     standin,
     browser,

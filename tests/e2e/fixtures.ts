@@ -1,7 +1,7 @@
 // Shared browser-test fixtures: one stand-in server per worker, one fresh browser context per test,
 // and the app opened with a seed through the test-mode contract.
 import { test as base, expect, type Page } from '@playwright/test';
-import { startStandin } from '../../standin/server.mjs';
+import { serverBases, startStandin } from '../../standin/server.mjs';
 
 export interface Standin {
   url: string;
@@ -63,14 +63,7 @@ export const test = base.extend<Fixtures, { standinServer: { url: string; close(
   },
   openApp: async ({ page, standin }, use) => {
     await use(async (seed: Seed = {}, path = '/') => {
-      const servers = {
-        apiBase: `${standin.url}/api`,
-        configBase: `${standin.url}/config`,
-        wechatApiBase: `${standin.url}/wechat`,
-        qqApiBase: `${standin.url}/qq`,
-        chatBase: `${standin.url}/chat`,
-        agreementBase: `${standin.url}/site`,
-      };
+      const servers = serverBases(standin.url);
       await page.addInitScript(
         (s) => {
           // a reload keeps what the app stored; only the first load is seeded

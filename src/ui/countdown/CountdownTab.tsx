@@ -15,6 +15,7 @@ import { imageAsset } from '../../widgets/ImageAssets';
 import type { PopupHandle } from '../../widgets/popup';
 import { pinkButtonStyle } from '../../widgets/pinkButton';
 import { TapArea } from '../../widgets/TapArea';
+import { WindowedRows } from '../../widgets/WindowedRows';
 import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
 import { showCountdownCategorySheet, type SelectionHolder } from './categorySheet';
 
@@ -229,34 +230,22 @@ const CountdownRows = memo(function CountdownRows({
       style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
     >
       <div style={{ height: w(20) }} />
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const c = list[item.index];
+      <WindowedRows
+        virtualizer={virtualizer}
+        // the row's bottom margin counts in its measured height
+        flowRoot
+        renderRow={(index) => {
+          const c = list[index];
           return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-                // the row's bottom margin counts in its measured height
-                display: 'flow-root',
-              }}
-            >
-              <CountdownRow
-                countdown={c}
-                removing={c.id != null && removing.has(c.id)}
-                onRemove={onRemove}
-                onRestore={onRestore}
-              />
-            </div>
+            <CountdownRow
+              countdown={c}
+              removing={c.id != null && removing.has(c.id)}
+              onRemove={onRemove}
+              onRestore={onRestore}
+            />
           );
-        })}
-      </div>
+        }}
+      />
       <div style={{ height: w(20) }} />
       {list.length === 0 && <EmptyBlock />}
     </div>

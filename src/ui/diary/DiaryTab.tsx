@@ -16,6 +16,7 @@ import { imageAsset } from '../../widgets/ImageAssets';
 import type { PopupHandle } from '../../widgets/popup';
 import { Backdrop, PAGE_FRAME } from '../../widgets/pageFrame';
 import { TapArea } from '../../widgets/TapArea';
+import { WindowedRows } from '../../widgets/WindowedRows';
 import { BannerAdCarousel } from '../ads/BannerCarousel';
 import { DiaryLockBanner } from './DiaryLockBanner';
 import { DiarySearchBar } from './DiarySearchBar';
@@ -180,33 +181,20 @@ const DiaryList = memo(function DiaryList({
       onScroll={onScroll}
       style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <div
+      <WindowedRows
+        virtualizer={virtualizer}
         className="diary-sections"
-        style={{ position: 'relative', height: virtualizer.getTotalSize() + w(20), width: '100%' }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            {row.index === 0 ? (
-              <ListHead version={version} />
-            ) : (
-              <div style={{ padding: `0 ${w(32)}px ${w(20)}px` }}>
-                <DaySection group={groups[row.index - 1]} onDelete={onDelete} />
-              </div>
-            )}
-          </div>
-        ))}
-      </div>
+        extraHeight={w(20)}
+        renderRow={(index) =>
+          index === 0 ? (
+            <ListHead version={version} />
+          ) : (
+            <div style={{ padding: `0 ${w(32)}px ${w(20)}px` }}>
+              <DaySection group={groups[index - 1]} onDelete={onDelete} />
+            </div>
+          )
+        }
+      />
     </div>
   );
 });
