@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { buildApp, median, outDir, startBench } from './bench/harness.mjs';
+import { buildApp, diskProfile, median, outDir, PHONE_VIEWPORT, startBench } from './bench/harness.mjs';
 import { seedDatabase } from './seed-database.mjs';
 
 const FIXED_WAITS_MS = 1000 + 20 * 100 + 100; // oaid wait without an oaid, then the routing delay
@@ -139,33 +139,42 @@ async function main() {
           draw: Math.round(shown - marks.opened),
         };
       };
-      const newContext = () => browser.newContext({ viewport: { width: 360, height: 720 } });
+      // A phone's browser or web view keeps its profile on disk (HTTP cache, compiled-code cache,
+      // origin files): those starts are the figure. Beside them the same starts in an
+      // off-the-record profile, which keeps nothing on disk and answers each file call over IPC.
+      const profiles = [
+        { name: 'on-disk profile', fresh: () => diskProfile() },
+        {
+          name: 'off-the-record profile',
+          fresh: async () => {
+            const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+            return { context, close: () => context.close() };
+          },
+        },
+      ];
       const ROUNDS = 5;
-      const cases = [
-        { label: 'first start of a new install (fresh profile, no diaries)', fresh: true, seedUrl: null },
+      const cases = profiles.flatMap((profile) => [
+        { profile, label: 'first start of a new install (fresh profile, no diaries)', seedUrl: null },
         ...sizes.map((size) => ({
+          profile,
           label: `first start of a fresh profile seeded with ${size.label} (seeding left out)`,
-          fresh: true,
           seedUrl: size.seedUrl,
         })),
-        ...sizes.map((size) => ({
-          label: `later start with ${size.label} (kept profile)`,
-          fresh: false,
-          size,
-        })),
-      ];
+        ...sizes.map((size) => ({ profile, label: `later start with ${size.label} (kept profile)`, size })),
+      ]);
       for (const c of cases) c.samples = [];
-      // a kept profile per size, seeded once before the timed starts, which then open it as it is
-      const kept = [];
-      for (const size of sizes) {
-        const context = await newContext();
-        await (await startOnce(context, size.seedUrl)).page.close();
-        kept.push(context);
+      // a kept profile per kind and size, seeded once before the timed starts, which then open it as it is
+      const kept = new Map();
+      for (const c of cases) {
+        if (!c.size) continue;
+        const held = await c.profile.fresh();
+        await (await startOnce(held.context, c.size.seedUrl)).page.close();
+        kept.set(c, held);
       }
       for (let round = 0; round < ROUNDS; round++) {
         for (const c of cases) {
-          const context = c.fresh ? await newContext() : kept[sizes.indexOf(c.size)];
-          const run = await startOnce(context, c.fresh ? c.seedUrl : null);
+          const held = kept.get(c) ?? (await c.profile.fresh());
+          const run = await startOnce(held.context, c.size ? null : c.seedUrl);
           c.samples.push(run);
           if (round === ROUNDS - 1 && c === cases[0]) {
             const db = await run.page.evaluate(() => window.__veltrin.benchDatabase());
@@ -177,18 +186,21 @@ async function main() {
             );
           }
           await run.page.close();
-          if (c.fresh) await context.close();
+          if (!kept.has(c)) await held.close();
         }
       }
-      for (const context of kept) await context.close();
+      for (const held of kept.values()) await held.close();
       console.log(
         `Start-up overhead: navigation to MainPage's content painted, less ${FIXED_WAITS_MS} ms of fixed waits, median of ${ROUNDS} interleaved; target < 300 ms at 10 and at 3,650 diaries`,
       );
-      for (const c of cases) {
-        const pick = (key) => median(c.samples.map((x) => x[key]));
-        console.log(
-          `  ${c.label}: ${pick('overhead')} ms (${c.samples.map((x) => x.overhead).join(', ')}); ${pick('before')} ms before the waits, ${pick('late')} ms of timer lateness, ${pick('draw')} ms from opening MainPage to its content painted`,
-        );
+      for (const profile of profiles) {
+        console.log(`  in an ${profile.name}:`);
+        for (const c of cases.filter((x) => x.profile === profile)) {
+          const pick = (key) => median(c.samples.map((x) => x[key]));
+          console.log(
+            `    ${c.label}: ${pick('overhead')} ms (${c.samples.map((x) => x.overhead).join(', ')}); ${pick('before')} ms before the waits, ${pick('late')} ms of timer lateness, ${pick('draw')} ms from opening MainPage to its content painted`,
+          );
+        }
       }
     }
     // every area's own figures: scripts/bench/<area>.mjs, in name order

@@ -1,7 +1,9 @@
 // What every bench module shares: one test-mode build, one preview server, one stand-in and one
 // Chromium for the whole run. A module default-exports `async (ctx) => void` and prints its figures.
 import { spawn, spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { serverBases, startStandin } from '../../standin/server.mjs';
 import { findChromium } from '../chromium.mjs';
@@ -26,6 +28,36 @@ export function buildApp() {
   return build.status === 0;
 }
 
+const launchOptions = {
+  executablePath: findChromium() ?? undefined,
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--no-first-run',
+    '--js-flags=--expose-gc',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
+};
+
+export const PHONE_VIEWPORT = { width: 360, height: 720 };
+
+/**
+ * A browser profile kept in a folder on disk, as a phone's browser or web view keeps it: its
+ * HTTP cache, compiled-code cache and origin files outlive a start. `close()` ends it and, for a
+ * profile made here, removes the folder.
+ */
+export async function diskProfile(folder) {
+  const dir = folder ?? mkdtempSync(join(tmpdir(), 'veltrin-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { ...launchOptions, viewport: PHONE_VIEWPORT });
+  return {
+    context,
+    async close() {
+      await context.close();
+      if (!folder) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Starts the stand-in, the preview server and Chromium; `close()` stops all three. */
 export async function startBench() {
   const standin = await startStandin({ port: 0, log: false });
@@ -48,16 +80,7 @@ export async function startBench() {
     { stdio: 'ignore' },
   );
   await new Promise((r) => setTimeout(r, 1500));
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--no-first-run',
-      '--js-flags=--expose-gc',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await chromium.launch(launchOptions);
   const appUrl = `http://127.0.0.1:${port}/`;
   const servers = serverBases(standin.url);
   return {
@@ -76,7 +99,7 @@ export async function startBench() {
      * once MainPage is the top route (pass `waitForMain: false` to skip that wait).
      */
     async openApp(seedValue, { waitForMain = true, context: given } = {}) {
-      const context = given ?? (await browser.newContext({ viewport: { width: 360, height: 720 } }));
+      const context = given ?? (await browser.newContext({ viewport: PHONE_VIEWPORT }));
       const page = await context.newPage();
       await page.addInitScript((s) => (window.__veltrinSeed = s), seedValue);
       await page.goto(appUrl);

@@ -20,7 +20,7 @@ import { initThirdPartySdks, installBridgeHandler } from './bridge';
 import { showConsentDialog } from './consent';
 import { Routes } from './routeArgs';
 import { reportFatal, startupStep } from './fatal';
-import { preloadAllRoutes, preloadRoute } from './routes';
+import { preloadAllRoutes, preloadRoute, warmUpRoute } from './routes';
 
 let databaseOpening: Promise<AppDatabase> | null = null;
 
@@ -103,7 +103,10 @@ export async function routeAfterSplash(): Promise<void> {
   performance.mark('startup:routing');
   const until = (ms: number) => delay(Math.max(0, started + ms - Date.now()));
   const mainLoaded = preloadRoute(Routes.main);
-  mainLoaded.catch((error) => log('加载首页失败=====>', errorText(error)));
+  mainLoaded.then(
+    () => startTask('预热首页失败', () => warmUpRoute(Routes.main)),
+    (error) => log('加载首页失败=====>', errorText(error)),
+  );
   await until(1000);
   for (let i = 0; i < 20; i++) {
     if (globalStore().oaid) break;

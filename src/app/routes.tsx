@@ -13,8 +13,10 @@ export interface AppPageRoute extends RouteSpec {
 
 type PageComponent = ComponentType<{ args: never; name: string }>;
 
+type PageModule = { default: ComponentType<never>; warmUp?: () => void };
+
 /** Page modules by route; each default-exports a page taking `{ args, name }`. */
-const pageModules: Record<string, () => Promise<{ default: ComponentType<never> }>> = {
+const pageModules: Record<string, () => Promise<PageModule>> = {
   [Routes.main]: () => import('../ui/MainPage'),
   [Routes.account]: () => import('../ui/mine/AccountPage'),
   [Routes.export]: () => import('../ui/diary/ExportPage'),
@@ -40,11 +42,13 @@ const pageModules: Record<string, () => Promise<{ default: ComponentType<never> 
 const lazyPages = new Map<string, LazyExoticComponent<PageComponent>>();
 /** Page modules already loaded: drawn at once, without a suspense fallback that holds them back. */
 const loadedPages = new Map<string, PageComponent>();
+const pageWarmUps = new Map<string, () => void>();
 
 function loadPage(name: string): Promise<{ default: PageComponent }> {
-  return (pageModules[name] as () => Promise<{ default: PageComponent }>)().then((module) => {
-    loadedPages.set(name, module.default);
-    return module;
+  return pageModules[name]().then((module) => {
+    loadedPages.set(name, module.default as PageComponent);
+    if (module.warmUp) pageWarmUps.set(name, module.warmUp);
+    return module as { default: PageComponent };
   });
 }
 
@@ -61,6 +65,16 @@ function lazyPage(name: string): LazyExoticComponent<PageComponent> {
 export function preloadRoute(name: string): Promise<void> {
   if (!pageModules[name] || loadedPages.has(name)) return Promise.resolve();
   return loadPage(name).then(() => undefined);
+}
+
+/**
+ * A loaded page may run its first draw's code once ahead of time (its `warmUp` export), while
+ * nothing is shown that it could hold up; at most once per page.
+ */
+export function warmUpRoute(name: string): void {
+  const warmUp = pageWarmUps.get(name);
+  pageWarmUps.delete(name);
+  warmUp?.();
 }
 
 /** Loads every page's code one after another, so that later pushes draw their page at once. */

@@ -3,6 +3,7 @@
 // access handles (xSync), so an acknowledged write is on disk.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { filesToAdd } from './poolRoom';
 import { describeError, SqliteEngine } from './sqliteEngine';
 import type { OpenFailure, WorkerError, WorkerReply, WorkerRequest } from './workerProtocol';
 
@@ -67,7 +68,16 @@ const BUSY_RETRY_MS = [100, 200, 400, 800, 1500];
 
 // preserveOnInitFailure: the library's default answer to a failed start is to delete the
 // pool's directory, which would throw the user's diaries away.
-const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+// initialCapacity: a new install gets two files (the database and its journal; this build keeps
+// temporary files in memory) rather than six, created one after another at start; `makeRoomFor`
+// adds files when another database is opened.
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: 2 };
+
+/** Adds the files the pool lacks for this database and its journal. */
+async function makeRoomFor(sahPool: SAHPoolUtil, path: string): Promise<void> {
+  const missing = filesToAdd(sahPool, path);
+  if (missing > 0) await sahPool.addCapacity(missing);
+}
 
 async function installPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await loadSqlite();
@@ -125,6 +135,7 @@ async function handle(request: WorkerRequest): Promise<{ value: unknown; transfe
     case 'open': {
       if (isOpen(request.path)) throw new OpenError('busy', `${request.path} is already open`);
       const [sqlite3, sahPool] = await Promise.all([loadSqlite(), openPool()]);
+      await makeRoomFor(sahPool, request.path);
       const db = new sahPool.OpfsSAHPoolDb(request.path);
       holdExclusiveLock(db);
       const dbId = nextDbId++;
@@ -142,6 +153,7 @@ async function handle(request: WorkerRequest): Promise<{ value: unknown; transfe
       const sahPool = await openPool();
       // A journal left from an earlier run would be rolled into the new file on open.
       sahPool.unlink(request.path + '-journal');
+      await makeRoomFor(sahPool, request.path);
       await sahPool.importDb(request.path, request.bytes);
       return { value: undefined };
     }

@@ -20,7 +20,7 @@ import { showActivityAd } from './ads/activityAd';
 import { BannerAdView } from './ads/BannerAdView';
 import { onMainPageLifecycle } from './ads/hotStartAd';
 import CountdownTab from './countdown/CountdownTab';
-import DiaryTab from './diary/DiaryTab';
+import DiaryTab, { warmUpDiaryRows } from './diary/DiaryTab';
 import MoodTab from './diary/MoodTab';
 import HideTab from './mine/HideTab';
 import OtherTab from './OtherTab';
@@ -209,6 +209,11 @@ function MainTabBar({ state }: { state: MainPageState }) {
       {items}
     </div>
   );
+}
+
+/** Start-up calls this while it waits before opening the page (see `warmUpRoute`). */
+export function warmUp(): void {
+  warmUpDiaryRows();
 }
 
 export default function MainPage(_props: { args?: unknown; name: string }) {

@@ -215,11 +215,13 @@ const CountdownRows = memo(function CountdownRows({
   onRestore: (id: number | null | undefined) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // the same function while the list stays, so the virtualiser keeps its offsets between draws
+  const getItemKey = useCallback((i: number) => rowKey(list[i]), [list]);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => w(170 + 24),
-    getItemKey: (i) => rowKey(list[i]),
+    getItemKey,
     overscan: 10,
   });
   return (

@@ -2,6 +2,8 @@
 // Only the rows on screen (and a small margin) are mounted; rows are measured as they appear.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import type { DiaryInfo } from '../../db/entities';
 import { startTask } from '../../platform/log';
 import { navigatorKey } from '../../platform/navigator';
@@ -165,11 +167,21 @@ const DiaryList = memo(function DiaryList({
     const timer = setTimeout(() => setOverscan(OVERSCAN), 0);
     return () => clearTimeout(timer);
   }, []);
+  // Both stay the same function while the list does: the virtualiser rebuilds its offsets of every
+  // row (3,650 after ten years) whenever the key function changes.
+  const estimateSize = useCallback(
+    (i: number) => (i === 0 ? w(43 + 112 + 32 + 760) : estimateSection(groups[i - 1])),
+    [groups],
+  );
+  const getItemKey = useCallback(
+    (i: number) => (i === 0 ? 'head' : `${mode}:${groups[i - 1][0].date}`),
+    [groups, mode],
+  );
   const virtualizer = useVirtualizer({
     count: groups.length + 1,
     getScrollElement: () => listRef.current,
-    estimateSize: (i) => (i === 0 ? w(43 + 112 + 32 + 760) : estimateSection(groups[i - 1])),
-    getItemKey: (i) => (i === 0 ? 'head' : `${mode}:${groups[i - 1][0].date}`),
+    estimateSize,
+    getItemKey,
     overscan,
   });
   return (
@@ -198,6 +210,31 @@ const DiaryList = memo(function DiaryList({
     </div>
   );
 });
+
+/** Two diaries of one day, as a day section shows them; text only, so nothing is fetched. */
+const WARM_UP_DAY: readonly DiaryInfo[] = [1, 2].map((n) => ({
+  id: -n,
+  content: JSON.stringify([{ content: '今天', img: null }]),
+  feeling: 0,
+  weather: 0,
+  theme: 0,
+  timeStr: '2000-01-01 08:00:00',
+  date: '2000-01-01',
+}));
+
+/**
+ * Runs the day section's and the cards' code once on a sample in a detached root, which is never
+ * laid out or shown. Start-up calls it while it waits before MainPage: the first real draw then
+ * finds that code compiled instead of compiling it while the user waits for the list.
+ */
+export function warmUpDiaryRows(): void {
+  const root = createRoot(document.createElement('div'));
+  try {
+    flushSync(() => root.render(<DaySection group={WARM_UP_DAY} onDelete={() => undefined} />));
+  } finally {
+    root.unmount();
+  }
+}
 
 function confirmDeleteDiary(diary: DiaryInfo, complete: Completion, onRemoved: (d: DiaryInfo) => void): void {
   let handle: PopupHandle | null = null;
