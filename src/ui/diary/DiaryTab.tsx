@@ -34,6 +34,8 @@ const FAR_OFFSET = 1000;
 const BACK_TO_TOP_MS = 2000;
 /** Rows mounted beyond the screen's edges, each way: a quick fling never shows an empty gap. */
 const OVERSCAN = 12;
+/** More day sections than the tallest screen shows below the list's head (each is 240 units or more). */
+const FIRST_SCREEN_SECTIONS = 12;
 
 /** The cubic ease curve (0.25, 0.1, 0.25, 1.0): progress of time t in [0, 1]. */
 export function ease(t: number): number {
@@ -161,10 +163,11 @@ const DiaryList = memo(function DiaryList({
   onScroll: () => void;
 }) {
   const mode = searching ? 's' : 'a';
-  // the first draw mounts only what is on screen; the margin follows once that is painted
-  const [overscan, setOverscan] = useState(1);
+  // The first draw places only the sections a screen can hold and mounts only what is on screen;
+  // the rest of the list's offsets and the margin follow once that is painted.
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    const timer = setTimeout(() => setSettled(true), 0);
     return () => clearTimeout(timer);
   }, []);
   // Both stay the same function while the list does: the virtualiser rebuilds its offsets of every
@@ -178,11 +181,11 @@ const DiaryList = memo(function DiaryList({
     [groups, mode],
   );
   const virtualizer = useVirtualizer({
-    count: groups.length + 1,
+    count: (settled ? groups.length : Math.min(groups.length, FIRST_SCREEN_SECTIONS)) + 1,
     getScrollElement: () => listRef.current,
     estimateSize,
     getItemKey,
-    overscan,
+    overscan: settled ? OVERSCAN : 1,
   });
   return (
     <div

@@ -8,14 +8,15 @@ describe('warmUpDiaryRows', () => {
     const listeners: string[] = [];
     const add = document.addEventListener.bind(document);
     const remove = document.removeEventListener.bind(document);
-    document.addEventListener = ((type: string, ...rest: never[]) => {
+    type Listen = (type: string, listener: EventListenerOrEventListenerObject, options?: boolean) => void;
+    document.addEventListener = ((type, listener, options) => {
       listeners.push(type);
-      add(type, ...rest);
-    }) as typeof document.addEventListener;
-    document.removeEventListener = ((type: string, ...rest: never[]) => {
+      add(type, listener, options);
+    }) as Listen;
+    document.removeEventListener = ((type, listener, options) => {
       listeners.splice(listeners.indexOf(type), 1);
-      remove(type, ...rest);
-    }) as typeof document.removeEventListener;
+      remove(type, listener, options);
+    }) as Listen;
     try {
       expect(() => warmUpDiaryRows()).not.toThrow();
     } finally {
