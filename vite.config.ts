@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { ServerResponse } from 'node:http';
+import path from 'node:path';
 import { copyFonts } from './scripts/fonts.mjs';
+import { precompressBuild, precompressedFiles } from './scripts/precompressed.mjs';
 
 // The build's own files: directly under /assets/, named with a hash of their content. The
 // pictures and the font under /assets/images/ and /assets/fonts/ keep their names.
@@ -35,13 +37,34 @@ function immutableAssets(): Plugin {
   };
 }
 
+/** Every build gets gzipped copies of its files, which the preview server sends as they are. */
+function precompressed(): Plugin {
+  let outDir: string | null = null;
+  return {
+    name: 'veltrin-precompressed',
+    configResolved(config) {
+      if (config.command === 'build') outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler: () => {
+        if (outDir) precompressBuild(outDir);
+      },
+    },
+    configurePreviewServer(server) {
+      const dist = path.resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use(precompressedFiles(dist, (url: string) => HASHED_FILE.test(url)));
+    },
+  };
+}
+
 /** The PDF's fallback font comes from its npm package into public/ before each build or dev server. */
 function fallbackFont(): Plugin {
   return { name: 'veltrin-fallback-font', buildStart: () => void copyFonts() };
 }
 
 export default defineConfig({
-  plugins: [react(), immutableAssets(), fallbackFont()],
+  plugins: [react(), precompressed(), immutableAssets(), fallbackFont()],
   base: '/',
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   worker: { format: 'es' },

@@ -57,9 +57,12 @@ export async function applyTestMode(): Promise<void> {
   if (seed.native) native.configure(seed.native);
   if (seed.preferences) await seedPreferences(seed.preferences);
   if (seed.database) {
-    // the bench leaves the seeding out of the start-up it times
-    performance.mark('test:seed-database');
-    await seedDatabaseFile(Uint8Array.from(seed.database));
-    performance.measure('test:seed-database', 'test:seed-database');
+    // The bench leaves the seeding out of the start-up it times: the copy here and the worker's
+    // write, but not the worker's own start, which an unseeded start waits for as well.
+    const copied = performance.now();
+    const bytes = Uint8Array.from(seed.database);
+    const copyMs = performance.now() - copied;
+    const writeMs = await seedDatabaseFile(bytes);
+    performance.measure('test:seed-database', { start: copied, duration: copyMs + writeMs });
   }
 }

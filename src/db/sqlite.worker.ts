@@ -151,11 +151,13 @@ async function handle(request: WorkerRequest): Promise<{ value: unknown; transfe
     case 'seed': {
       if (isOpen(request.path)) throw new Error(`${request.path} is open; seed it before the app opens it`);
       const sahPool = await openPool();
+      // the time of the write alone, which the bench leaves out of the start it times
+      const started = performance.now();
       // A journal left from an earlier run would be rolled into the new file on open.
       sahPool.unlink(request.path + '-journal');
       await makeRoomFor(sahPool, request.path);
       await sahPool.importDb(request.path, request.bytes);
-      return { value: undefined };
+      return { value: performance.now() - started };
     }
     case 'close': {
       const entry = connections.get(request.dbId);

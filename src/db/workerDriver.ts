@@ -116,13 +116,16 @@ export async function openWorkerConnection(path: string): Promise<{ driver: SqlD
   return { driver, dbId };
 }
 
-/** Test mode: puts these bytes in the pool as app_database.db; call it before the app opens it. */
-export function seedDatabaseFile(bytes: Uint8Array): Promise<void> {
+/**
+ * Test mode: puts these bytes in the pool as app_database.db; call it before the app opens it.
+ * Answers how long the worker took to write them (ms).
+ */
+export function seedDatabaseFile(bytes: Uint8Array): Promise<number> {
   if (openDrivers.has(DATABASE_FILE_PATH)) {
     return Promise.reject(new Error(`${DATABASE_NAME} is already open; seed it before the app starts`));
   }
   const copy = bytes.slice();
-  return workerClient().call<void>({ type: 'seed', path: DATABASE_FILE_PATH, bytes: copy }, [copy.buffer]);
+  return workerClient().call<number>({ type: 'seed', path: DATABASE_FILE_PATH, bytes: copy }, [copy.buffer]);
 }
 
 /** Test mode: the bytes of app_database.db as they are now (between transactions when it is open). */

@@ -31,5 +31,5 @@ export interface WorkerError {
 }
 
 export type WorkerReply =
-  | { id: number; ok: true; value: SqlOpResult | Uint8Array | number[] | boolean | { dbId: number } }
+  | { id: number; ok: true; value: SqlOpResult | Uint8Array | number | number[] | boolean | { dbId: number } }
   | { id: number; ok: false; error: WorkerError };

@@ -1,0 +1,6 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+export function precompressBuild(outDir: string): void;
+export function precompressedFiles(
+  outDir: string,
+  immutable: (url: string) => boolean,
+): (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
