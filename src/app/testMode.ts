@@ -57,12 +57,15 @@ export async function applyTestMode(): Promise<void> {
   if (seed.native) native.configure(seed.native);
   if (seed.preferences) await seedPreferences(seed.preferences);
   if (seed.database) {
-    // The bench leaves the seeding out of the start-up it times: the copy here and the worker's
-    // write, but not the worker's own start, which an unseeded start waits for as well.
+    // The worker writes the file before it opens it for the app (it answers in arrival order), so
+    // the app starts meanwhile as it would unseeded. The bench leaves the seeding out of the start
+    // it times: the copy here and the worker's write, not the worker's own start.
     const copied = performance.now();
     const bytes = Uint8Array.from(seed.database);
     const copyMs = performance.now() - copied;
-    const writeMs = await seedDatabaseFile(bytes);
-    performance.measure('test:seed-database', { start: copied, duration: copyMs + writeMs });
+    seedDatabaseFile(bytes).then(
+      (writeMs) => performance.measure('test:seed-database', { start: copied, duration: copyMs + writeMs }),
+      (error: unknown) => console.error('test seed: the database could not be written', error),
+    );
   }
 }
