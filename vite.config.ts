@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { copyFonts } from './scripts/fonts.mjs';
-import { precompressBuild, precompressedFiles } from './scripts/precompressed.mjs';
+import { IMMUTABLE, precompressBuild, precompressedFiles } from './scripts/precompressed.mjs';
 
 // The build's own files: directly under /assets/, named with a hash of their content. The
 // pictures and the font under /assets/images/ and /assets/fonts/ keep their names.
@@ -26,7 +26,7 @@ function immutableAssets(): Plugin {
               const headers = rest.find((arg) => typeof arg === 'object' && arg !== null) as
                 Record<string, unknown> | undefined;
               if (headers) delete headers['Cache-Control'];
-              res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+              res.setHeader('Cache-Control', IMMUTABLE);
             }
             return writeHead(status, ...rest);
           }) as typeof res.writeHead;

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+export const IMMUTABLE: string;
 export function precompressBuild(outDir: string): void;
 export function precompressedFiles(
   outDir: string,

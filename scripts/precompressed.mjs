@@ -16,6 +16,9 @@ const TYPES = {
 };
 const MIN_SIZE = 1024;
 
+/** The caching of a file whose name carries a hash of its content. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 function* filesUnder(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
@@ -56,7 +59,7 @@ export function precompressedFiles(outDir, immutable) {
     const etag = `W/"${size}-${Math.round(mtimeMs)}-gz"`;
     res.setHeader('Vary', 'Accept-Encoding');
     res.setHeader('ETag', etag);
-    res.setHeader('Cache-Control', immutable(url) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    res.setHeader('Cache-Control', immutable(url) ? IMMUTABLE : 'no-cache');
     if (req.headers['if-none-match'] === etag) {
       res.statusCode = 304;
       return res.end();

@@ -170,12 +170,8 @@ const DiaryList = memo(function DiaryList({
     const timer = setTimeout(() => setSettled(true), 0);
     return () => clearTimeout(timer);
   }, []);
-  // Both stay the same function while the list does: the virtualiser rebuilds its offsets of every
-  // row (3,650 after ten years) whenever the key function changes.
-  const estimateSize = useCallback(
-    (i: number) => (i === 0 ? w(43 + 112 + 32 + 760) : estimateSection(groups[i - 1])),
-    [groups],
-  );
+  // The same function while the list stays: the virtualiser rebuilds its offsets of every row
+  // (3,650 after ten years) whenever the key function changes.
   const getItemKey = useCallback(
     (i: number) => (i === 0 ? 'head' : `${mode}:${groups[i - 1][0].date}`),
     [groups, mode],
@@ -183,7 +179,7 @@ const DiaryList = memo(function DiaryList({
   const virtualizer = useVirtualizer({
     count: (settled ? groups.length : Math.min(groups.length, FIRST_SCREEN_SECTIONS)) + 1,
     getScrollElement: () => listRef.current,
-    estimateSize,
+    estimateSize: (i) => (i === 0 ? w(43 + 112 + 32 + 760) : estimateSection(groups[i - 1])),
     getItemKey,
     overscan: settled ? OVERSCAN : 1,
   });
