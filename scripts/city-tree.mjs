@@ -1,12 +1,16 @@
 // Writes public/assets/files/city-code.json, the two-level city tree of the city picker, from the
 // GB/T 2260 division codes of @vant/area-data: provinces and municipalities first, then their cities.
 // Municipalities list their districts, and pseudo-cities (省直辖县, 自治区直辖县级行政区划) give way to
-// the real cities and counties they group. Run: node scripts/city-tree.mjs
+// the real cities and counties they group. Municipalities and the special administrative regions
+// also offer themselves first, so that the whole city can be picked and its full name, not a
+// district name that several cities share, is what the place search gets as its region.
+// Run: node scripts/city-tree.mjs
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { areaList } from '@vant/area-data';
 
 const MUNICIPALITIES = new Set(['11', '12', '31', '50']);
+const SPECIAL_REGIONS = new Set(['81', '82']);
 const PSEUDO_CITY = /直辖|^市辖区$|^县$/;
 
 const byPrefix = (list, prefix) =>
@@ -29,6 +33,8 @@ export function buildCityTree(areas = areaList) {
         else children.push([c, name]);
       }
     }
+    // the entry for the whole city is the top node itself, under its own code
+    if (MUNICIPALITIES.has(province) || SPECIAL_REGIONS.has(province)) children.unshift([code, label]);
     return {
       id,
       label,

@@ -74,6 +74,30 @@ const wheelItem = (page: Page, column: number, label: string) =>
     .nth(column)
     .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) });
 
+/** The chosen item of a picker column, as the wheel draws it. */
+const activeItem = (page: Page, column: number) =>
+  page
+    .getByTestId('city-picker')
+    .locator('.adm-picker-view-column')
+    .nth(column)
+    .locator('.adm-picker-view-column-item-active');
+
+/**
+ * Turns one wheel to an item. A click that lands before the wheel has taken its last change is
+ * overwritten by the picker, so the click is repeated until the wheel shows the item.
+ */
+async function turnWheel(page: Page, column: number, label: string) {
+  await expect(async () => {
+    await wheelItem(page, column, label).dispatchEvent('click');
+    await expect(activeItem(page, column)).toHaveText(label, { timeout: 1000 });
+  }).toPass();
+}
+
+async function turnWheels(page: Page, province: string, city: string) {
+  await turnWheel(page, 0, province);
+  await turnWheel(page, 1, city);
+}
+
 async function requestsTo(standin: Standin, path: string) {
   return (await standin.requests()).filter((r) => r.path === path && r.method !== 'OPTIONS');
 }
@@ -326,5 +350,126 @@ test.describe('weather and location', () => {
     await page.getByTestId('detail-back').click();
     expect(await routes(page)).toEqual(['/ui/MainPage']);
     await expect(page.getByTestId('weather-city')).toHaveText('成都');
+  });
+});
+
+test.describe('weather refreshes, saved temperatures and the city picker', () => {
+  test("the tab's first refresh answering late and well is shown although its second failed at once", async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await fixForecast(standin);
+    await openWeatherTab(page, openApp);
+    await expectFullForecast(page);
+    // the start's refreshes and the first tap's have all been answered
+    await expect
+      .poll(async () => (await requestsTo(standin, FORECAST_PATH)).filter((r) => r.reply).length)
+      .toBe(4);
+    const before = (await requestsTo(standin, FORECAST_PATH)).length;
+    await standin.control('/queue', [
+      { path: FORECAST_PATH, method: 'POST', kind: 'delay', delayMs: 1500 },
+      { path: FORECAST_PATH, method: 'POST', kind: 'http', httpStatus: 500 },
+    ]);
+    await page.getByTestId('main-tab-1').click();
+    // the failure arrives first and empties the tab for a moment ...
+    await expect(page.getByTestId('weather-today-temp')).toHaveText('-°--°');
+    // ... then the earlier refresh's good reply arrives and is shown
+    await expect(page.getByTestId('weather-today-temp')).toHaveText('3°-11° 多云');
+    await expect(page.getByTestId('weather-air')).toHaveText('空气质量·良');
+    await expect(page.getByTestId('hourly-item')).toHaveCount(24);
+    const tap = (await requestsTo(standin, FORECAST_PATH)).slice(before);
+    expect(tap.map((r) => [r.params?.city, r.reply?.httpStatus])).toEqual([
+      ['杭州', 200],
+      ['杭州', 500],
+    ]);
+    await page.getByTestId('weather-cities').click();
+    await expect(page.getByTestId('saved-city')).toHaveText(['杭州8°']);
+  });
+
+  test('CityPage shows the temperature a refresh writes, for an added city and for a row already drawn', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await fixForecast(standin);
+    const database = await databaseWith({
+      locations: [
+        { name: '杭州', latitude: '30.1684', longitude: '120.0544', temp: '6' },
+        { name: '苏州', latitude: '31.29', longitude: '120.58', temp: null },
+      ],
+    });
+    await openWeatherTab(page, openApp, { database });
+    await page.getByTestId('weather-cities').click();
+    const rows = page.getByTestId('saved-city');
+    await expect(rows).toHaveText(['杭州8°', '苏州-°']);
+
+    await page.getByTestId('city-add').click();
+    await turnWheels(page, '广东省', '广州市');
+    await page.getByTestId('city-picker-confirm').click();
+    await expect(rows).toHaveText(['杭州8°', '苏州-°', '广州8°']);
+
+    // 苏州 is saved already: its refreshed temperature replaces the "-" of its drawn row
+    await page.getByTestId('city-add').click();
+    await turnWheels(page, '江苏省', '苏州市');
+    await page.getByTestId('city-picker-confirm').click();
+    await expect(rows).toHaveText(['杭州8°', '苏州8°', '广州8°']);
+    expect(await routes(page)).toEqual(['/ui/MainPage', '/ui/mine/CityPage']);
+    await expect
+      .poll(() => storedRows(page, 'SELECT name, temp FROM Location ORDER BY id'))
+      .toEqual([
+        { name: '杭州', temp: '8' },
+        { name: '苏州', temp: '8' },
+        { name: '广州', temp: '8' },
+      ]);
+  });
+
+  test('the picker reads its asset once for two openings; a new province starts on its first city', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await fixForecast(standin);
+    let reads = 0;
+    await page.route('**/assets/files/city-code.json', async (route) => {
+      reads++;
+      await route.continue();
+    });
+    await openWeatherTab(page, openApp);
+    await page.getByTestId('weather-cities').click();
+    const sheet = page.getByTestId('city-picker');
+    await page.getByTestId('city-add').click();
+    await expect(wheelItem(page, 0, '江苏省')).toHaveCount(1);
+    await page.getByTestId('city-picker-cancel').click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByTestId('city-add').click();
+    await expect(sheet).toBeVisible();
+    expect(reads).toBe(1);
+
+    await turnWheels(page, '江苏省', '苏州市');
+    await turnWheel(page, 0, '四川省');
+    await expect(activeItem(page, 1)).toHaveText('成都市');
+    await page.getByTestId('city-picker-confirm').click();
+    await expect(page.getByTestId('saved-city-name')).toHaveText(['杭州', '成都']);
+    const search = (await requestsTo(standin, '/config/Browser/GPSApi/placetextv5')).at(-1)!;
+    expect(search.query).toMatchObject({ region: '成都市' });
+    expect(reads).toBe(1);
+  });
+
+  test('a municipality can be picked as the city itself', async ({ page, openApp, standin }) => {
+    await fixForecast(standin);
+    await openWeatherTab(page, openApp);
+    await page.getByTestId('weather-cities').click();
+    await page.getByTestId('city-add').click();
+    const second = page.getByTestId('city-picker').locator('.adm-picker-view-column').nth(1);
+    await turnWheel(page, 0, '上海市');
+    await expect(activeItem(page, 1)).toHaveText('上海市');
+    await expect(second.locator('.adm-picker-view-column-item').nth(1)).toHaveText('黄浦区');
+    await page.getByTestId('city-picker-confirm').click();
+    await expect(page.getByTestId('saved-city-name')).toHaveText(['杭州', '上海']);
+    const search = (await requestsTo(standin, '/config/Browser/GPSApi/placetextv5')).at(-1)!;
+    expect(search.query).toMatchObject({ keywords: '市中心', region: '上海市' });
+    await page.getByTestId('title-back').click();
+    await expect(page.getByTestId('weather-city')).toHaveText('上海');
   });
 });

@@ -76,4 +76,32 @@ describe('city tree', () => {
     expect(byName.get('浙江省')).toContain('杭州市');
     expect(labels).toHaveLength(34);
   });
+
+  it.each([
+    ['北京市', '东城区'],
+    ['天津市', '和平区'],
+    ['上海市', '黄浦区'],
+    ['重庆市', '万州区'],
+    ['香港特别行政区', '香港岛'],
+    ['澳门特别行政区', '澳门半岛'],
+  ])('%s can be picked as the city itself, before its districts', (top, firstDistrict) => {
+    const node = buildCityTree().find((p) => p.label === top)!;
+    expect(node.children!.slice(0, 2).map((c) => [c.label, c.id, c.parentId])).toEqual([
+      [top, node.id, node.id],
+      [firstDistrict, expect.any(Number), node.id],
+    ]);
+    // the top node's name is what the place search gets
+    const vm = new MainViewModel();
+    const locate = vi.spyOn(vm, 'locateCurrentCity').mockResolvedValue();
+    const [parsed] = parseCityTree(JSON.stringify([node]));
+    onCityPicked(vm, [parsed, parsed.children![0]]);
+    expect(locate).toHaveBeenCalledWith(top);
+  });
+
+  it('only municipalities and special regions list themselves', () => {
+    const selfListed = buildCityTree()
+      .filter((p) => p.children?.some((c) => c.label === p.label))
+      .map((p) => p.label);
+    expect(selfListed).toEqual(['北京市', '天津市', '上海市', '重庆市', '香港特别行政区', '澳门特别行政区']);
+  });
 });

@@ -1,7 +1,6 @@
 // The city tree asset (provinces and municipalities, then their cities or districts), read once per
 // run, and the items of the two-column city picker built from it.
 import { startTask } from '../../platform/log';
-import type { MainViewModel } from '../main/MainViewModel';
 
 export const CITY_TREE_ASSET = '/assets/files/city-code.json';
 
@@ -51,6 +50,14 @@ export function parseCityTree(text: string): CityNode[] {
   return json.map((item: unknown, i) => buildNode(item, null, `[${i}]`));
 }
 
+/** What the picker reads and writes on the view-model that holds the tree. */
+export interface CityTreeHolder {
+  /** None until loaded; once loaded it stays for the run. */
+  cityTree: CityNode[] | null;
+  notifyListeners(): void;
+  locateCurrentCity(cityName?: string | null): Promise<void>;
+}
+
 export type AssetReader = (path: string) => Promise<string>;
 
 async function fetchText(path: string): Promise<string> {
@@ -60,7 +67,7 @@ async function fetchText(path: string): Promise<string> {
 }
 
 export async function loadCityTree(
-  vm: MainViewModel,
+  vm: CityTreeHolder,
   readAsset: AssetReader = fetchText,
 ): Promise<CityNode[] | null> {
   const nodes = parseCityTree(await readAsset(CITY_TREE_ASSET));
@@ -79,7 +86,7 @@ export function buildCityPickerItem(node: CityNode): CityPickerItem {
 }
 
 /** The picker's confirm: the deepest chosen node's name goes to the place search. */
-export function onCityPicked(vm: MainViewModel, selected: readonly CityNode[]): void {
+export function onCityPicked(vm: CityTreeHolder, selected: readonly CityNode[]): void {
   const node = selected.at(-1);
   const name = node?.label ?? undefined;
   startTask('定位城市失败', () => vm.locateCurrentCity(name));

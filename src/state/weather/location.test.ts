@@ -4,7 +4,7 @@ import type { AppDatabase } from '../../db/AppDatabase';
 import type { Location } from '../../db/entities';
 import { decryptText } from '../../net/cipher';
 import { setConfigAdapterForTests } from '../../net/configServer';
-import { installTestApi, type TestApi } from '../../testing/testApi';
+import { installTestApi, type ApiAnswer, type TestApi } from '../../testing/testApi';
 import { testStore } from '../../testing/testStore';
 import { config } from '../../config';
 import { MainViewModel } from '../main/MainViewModel';
@@ -245,33 +245,121 @@ describe('selectCity and removeCity', () => {
   });
 });
 
-describe('refreshCityWeather', () => {
-  it('a reply overtaken by a newer refresh is not shown but still writes its own temperature', async () => {
-    const slow: Location = { name: '北京', latitude: '', longitude: '', id: 7 };
-    const fast: Location = { name: '上海浦东', latitude: '', longitude: '', id: 8 };
-    vm.savedCities.push(slow, fast);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    api.answer('/commonresource/weather/getWeatherForecast', (p) => ({
-      status: '200',
-      data: { temp: p.city === '北京' ? '-3' : '12', weather: String(p.city) },
-    }));
-    // hold the first reply back until the second has arrived
-    const { apiHttpClient } = await import('../../net/ApiHttpClient');
-    const adapter = apiHttpClient().client.defaults.adapter as AxiosAdapter;
-    apiHttpClient().client.defaults.adapter = async (c) => {
-      const reply = await adapter(c);
-      if ((reply.config.data as string).length > 0 && api.requests.at(-1)?.params.city === '北京') await gate;
-      return reply;
-    };
-    const first = vm.refreshCityWeather('北京');
+const FORECAST = '/commonresource/weather/getWeatherForecast';
+const good = (weather: string, temp: string): ApiAnswer => ({ status: '200', data: { weather, temp } });
+const failed: ApiAnswer = { httpStatus: 500 };
+
+/**
+ * Answers the forecast requests with the answers in order and holds each reply back until the test
+ * lets it arrive; the returned function lets reply i arrive and waits for its refresh to go on.
+ */
+async function holdForecasts(answers: ApiAnswer[]): Promise<(i: number) => Promise<void>> {
+  let asked = 0;
+  api.answer(FORECAST, () => answers[asked++]);
+  const gates = answers.map(() => {
+    let open!: () => void;
+    const closed = new Promise<void>((r) => (open = r));
+    return { open, closed };
+  });
+  const { apiHttpClient } = await import('../../net/ApiHttpClient');
+  const client = apiHttpClient().client;
+  const adapter = client.defaults.adapter as AxiosAdapter;
+  let sent = 0;
+  client.defaults.adapter = async (c) => {
+    const gate = gates[sent++];
+    try {
+      return await adapter(c);
+    } finally {
+      await gate.closed;
+    }
+  };
+  return async (i) => {
+    gates[i].open();
     await flush();
-    await vm.refreshCityWeather('上海浦东');
-    release();
-    await first;
-    expect(vm.forecast?.weather).toBe('上海浦东');
-    expect(slow.temp).toBe('-3');
-    expect(fast.temp).toBe('12');
+  };
+}
+
+describe('refreshCityWeather', () => {
+  it.each<[string, [string, ApiAnswer][], number[], string | null, Record<string, string | null>]>([
+    [
+      'good then failed: the failure arrives last and empties the forecast',
+      [
+        ['杭州', good('晴', '5')],
+        ['杭州', failed],
+      ],
+      [0, 1],
+      null,
+      { 杭州: null },
+    ],
+    [
+      'failed then good: the good reply arriving after the failure is shown',
+      [
+        ['杭州', good('晴', '5')],
+        ['杭州', failed],
+      ],
+      [1, 0],
+      '晴',
+      { 杭州: '5' },
+    ],
+    [
+      'two good replies: the one arriving last is shown',
+      [
+        ['杭州', good('晴', '5')],
+        ['杭州', good('多云', '6')],
+      ],
+      [1, 0],
+      '晴',
+      { 杭州: '5' },
+    ],
+    [
+      "another city's late reply is not shown but writes its own temperature",
+      [
+        ['北京', good('雪', '-3')],
+        ['上海浦东', good('阴', '12')],
+      ],
+      [1, 0],
+      '阴',
+      { 北京: '-3', 上海浦东: '12' },
+    ],
+    [
+      "another city's late failure leaves the current city's forecast",
+      [
+        ['北京', failed],
+        ['上海浦东', good('阴', '12')],
+      ],
+      [1, 0],
+      '阴',
+      { 北京: null, 上海浦东: '12' },
+    ],
+  ])('%s', async (_n, refreshes, arrivals, weather, temps) => {
+    const cities = new Map<string, Location>();
+    for (const [name] of refreshes) {
+      if (!cities.has(name))
+        cities.set(name, { name, latitude: '', longitude: '', id: cities.size + 1, temp: '1' });
+    }
+    vm.savedCities.push(...cities.values());
+    const arrive = await holdForecasts(refreshes.map(([, answer]) => answer));
+    // each refresh is started for the city that is current at that moment, as choosing a city does
+    const running = refreshes.map(([name]) => {
+      vm.currentCity = cities.get(name)!;
+      return vm.refreshCityWeather(name);
+    });
+    await flush();
+    for (const i of arrivals) await arrive(i);
+    await Promise.all(running);
+    expect(vm.forecast?.weather ?? null).toBe(weather);
+    expect(Object.fromEntries([...cities].map(([name, c]) => [name, c.temp]))).toEqual(temps);
+  });
+
+  it("listeners are told after the temperatures are written, for another city's reply too", async () => {
+    const city: Location = { name: '北京', latitude: '', longitude: '', id: 1, temp: '1' };
+    vm.savedCities.push(city);
+    vm.currentCity = { name: '上海', latitude: '', longitude: '' };
+    const seen: (string | null | undefined)[] = [];
+    vm.addListener(() => seen.push(city.temp));
+    await vm.refreshCityWeather('北京');
+    expect(seen).toEqual(['2']);
+    expect(vm.forecast).toBeNull();
   });
 
   it.each([
@@ -280,6 +368,7 @@ describe('refreshCityWeather', () => {
   ])('%s', async (_n, answer, weather, temp) => {
     const city = { name: '杭州', latitude: '', longitude: '', id: 1, temp: '5' };
     vm.savedCities.push(city);
+    vm.currentCity = city;
     await vm.refreshCityWeather('杭州');
     expect(vm.forecast?.weather).toBe('晴');
     city.temp = '5';
@@ -294,6 +383,7 @@ describe('refreshCityWeather', () => {
     const exact = { name: '杭州', latitude: '', longitude: '', id: 1 };
     const longer = { name: '杭州市', latitude: '', longitude: '', id: 2, temp: '1' };
     vm.savedCities.push(exact, longer);
+    vm.currentCity = exact;
     await vm.refreshCityWeather('杭州');
     vi.useRealTimers();
     await flush();

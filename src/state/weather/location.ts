@@ -7,7 +7,18 @@ import { formatDate } from '../../platform/dates';
 import { errorText, log, startTask } from '../../platform/log';
 import type { PopupHandle } from '../../widgets/popup';
 import { globalStore } from '../GlobalStore';
-import type { MainViewModel } from '../main/MainViewModel';
+
+/** What locating and choosing a city read and write on the view-model that holds the cities. */
+export interface CityHolder {
+  /** The city found by IP location; it is not offered for deletion. */
+  locatedCity: Location | null;
+  currentCity: Location | null;
+  savedCities: Location[];
+  /** Raises the counter that the saved-city list follows, and notifies. */
+  bumpLocationCounter(): void;
+  notifyListeners(): void;
+  refreshCityWeather(cityName: string): Promise<void>;
+}
 
 type Json = Record<string, unknown>;
 
@@ -66,7 +77,7 @@ function placeCity(place: Json | null, name?: string): Location | null {
  * Makes a city current. Without a name the network address decides; with one, the place search
  * of that name. A road that finds nothing leaves everything as it was.
  */
-export async function locateCurrentCity(vm: MainViewModel, cityName?: string | null): Promise<void> {
+export async function locateCurrentCity(vm: CityHolder, cityName?: string | null): Promise<void> {
   if (cityName === undefined || cityName === null) {
     const reply = await lookupIpLocation();
     const rectangle = textOf(reply?.rectangle);
@@ -90,7 +101,7 @@ export async function locateCurrentCity(vm: MainViewModel, cityName?: string | n
   startSelectCity(vm, same ? found : { name: cityName, latitude: '', longitude: '' });
 }
 
-function startSelectCity(vm: MainViewModel, city: Location): void {
+function startSelectCity(vm: CityHolder, city: Location): void {
   startTask('选择城市失败', () => selectCity(vm, city));
 }
 
@@ -106,7 +117,7 @@ async function saveCity(city: Location): Promise<void> {
   city.id = await globalStore().database.userDao.insertLocation(city);
 }
 
-export async function selectCity(vm: MainViewModel, location: Location): Promise<void> {
+export async function selectCity(vm: CityHolder, location: Location): Promise<void> {
   vm.currentCity = location;
   const cut = location.name.indexOf('市');
   if (cut >= 0) location.name = location.name.slice(0, cut);
@@ -128,7 +139,7 @@ export async function selectCity(vm: MainViewModel, location: Location): Promise
   vm.notifyListeners();
 }
 
-export async function removeCity(vm: MainViewModel, location: Location): Promise<void> {
+export async function removeCity(vm: CityHolder, location: Location): Promise<void> {
   // a row still being inserted would come back at the next start
   await whenStored(location);
   if (location.id !== undefined && location.id !== null) {
@@ -141,7 +152,7 @@ export async function removeCity(vm: MainViewModel, location: Location): Promise
 }
 
 export async function onDeleteCityConfirmed(
-  vm: MainViewModel,
+  vm: CityHolder,
   dialog: PopupHandle | null,
   city: Location,
 ): Promise<void> {

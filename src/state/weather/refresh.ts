@@ -1,39 +1,53 @@
 // Fetches the current city's forecast into the view-model and copies its temperature to the saved
 // cities of that name.
+import type { Location } from '../../db/entities';
 import { pad } from '../../platform/dates';
 import { startTask } from '../../platform/log';
 import { globalStore } from '../GlobalStore';
-import type { MainViewModel } from '../main/MainViewModel';
-import { fetchWeatherForecast } from './forecast';
+import { fetchWeatherForecast, type WeatherForecast } from './forecast';
 import { whenStored } from './location';
+
+/** What a refresh reads and writes on the view-model that holds the weather. */
+export interface ForecastHolder {
+  forecast: WeatherForecast | null;
+  currentHourText: string;
+  readonly currentCity: Location | null;
+  readonly savedCities: readonly Location[];
+  notifyListeners(): void;
+}
 
 /** The hour of a moment as HH:00. */
 export function hourText(now: Date): string {
   return `${pad(now.getHours())}:00`;
 }
 
-// Refreshes started per view-model; only the newest may replace what the tab shows.
-const started = new WeakMap<MainViewModel, number>();
+/** Whether a reply for the city may be shown: only the current city's weather is. */
+function isCurrent(vm: ForecastHolder, cityName: string): boolean {
+  return (vm.currentCity?.name ?? '') === cityName;
+}
 
-export async function refreshCityWeather(vm: MainViewModel, cityName: string): Promise<void> {
-  const ticket = (started.get(vm) ?? 0) + 1;
-  started.set(vm, ticket);
+export async function refreshCityWeather(vm: ForecastHolder, cityName: string): Promise<void> {
   // an unreadable reply fails here: the forecast, the hour and the temperatures stay as they were
   const forecast = await fetchWeatherForecast(cityName);
-  // a reply overtaken by a newer refresh would put one city's weather under another city's name
-  if (started.get(vm) === ticket) {
+  // of the current city's replies the last to arrive is shown, whether an earlier one failed or
+  // not; another city's reply would put its weather under the current city's name
+  const shown = isCurrent(vm, cityName);
+  if (shown) {
     vm.forecast = forecast;
     vm.currentHourText = hourText(new Date());
-    vm.notifyListeners();
   }
   const temp = forecast?.temp ?? null;
+  let written = false;
   for (const city of vm.savedCities) {
     if (city.name !== cityName) continue;
     city.temp = temp;
+    written = true;
     // a row still being inserted has no key to update yet
     startTask('更新城市温度失败', async () => {
       await whenStored(city);
       await globalStore().database.userDao.updateLocation(city);
     });
   }
+  // after the temperatures, so that a view rebuilt by this sees them too
+  if (shown || written) vm.notifyListeners();
 }

@@ -55,11 +55,14 @@ function LocatedCity() {
 
 const SavedCityRow = memo(function SavedCityRow({
   city,
+  temp,
   editing,
   locatedName,
   onSelected,
 }: {
   city: Location;
+  /** Passed apart from the city, whose object stays the same while its temperature changes. */
+  temp: string | null;
   editing: boolean;
   locatedName: string | null;
   onSelected: () => void;
@@ -107,7 +110,7 @@ const SavedCityRow = memo(function SavedCityRow({
         </span>
       ) : (
         <span data-testid="saved-city-temp" style={{ fontSize: w(36) }}>
-          {city.temp ?? '-'}°
+          {temp ?? '-'}°
         </span>
       )}
     </TapArea>
@@ -116,8 +119,9 @@ const SavedCityRow = memo(function SavedCityRow({
 
 function SavedCities({ editing, onSelected }: { editing: boolean; onSelected: () => void }) {
   const vm = mainViewModel();
-  // rebuilt on every add and delete
+  // rebuilt on every add and delete, and when a refresh writes a saved city's temperature
   useSelect(vm, (m) => m.refreshCounters.get(UtilChangeType.location) ?? 0);
+  useSelect(vm, (m) => JSON.stringify(m.savedCities.map((c) => c.temp ?? null)));
   const locatedName = useSelect(vm, (m) => m.locatedCity?.name ?? null);
   return (
     <div data-testid="saved-cities">
@@ -125,6 +129,7 @@ function SavedCities({ editing, onSelected }: { editing: boolean; onSelected: ()
         <SavedCityRow
           key={city.id ?? `new-${i}`}
           city={city}
+          temp={city.temp ?? null}
           editing={editing}
           locatedName={locatedName}
           onSelected={onSelected}
