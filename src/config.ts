@@ -8,6 +8,12 @@ function read(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A whole number of milliseconds above 0 from the environment, else the fallback. */
+function readMs(name: string, fallback: number): number {
+  const value = Number(read(name, String(fallback)));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 export type PlatformName = 'android' | 'ios';
 
 export interface ServerBases {
@@ -50,6 +56,8 @@ export const config = {
   /** The national ICP record-filing site, opened when the app settings carry no record page. */
   recordFilingSiteUrl: read('VITE_RECORD_FILING_URL', ''),
   viewNamespace: read('VITE_VIEW_NAMESPACE', 'com.veltrin.diary/views'),
+  /** How long the ad list is waited for while the open-screen page shows; then it counts as no reply. */
+  adListTimeoutMs: readMs('VITE_AD_LIST_TIMEOUT_MS', 5000),
   /** URL scheme under which the short-video app opens profiles. */
   shortVideoAppScheme: read('VITE_SHORT_VIDEO_SCHEME', 'snssdk1128'),
   /** Advertising id the stand-in native side reports in a normal build (none when empty). */

@@ -107,8 +107,18 @@ export async function routeAfterSplash(): Promise<void> {
     () => startTask('预热首页失败', () => warmUpRoute(Routes.main)),
     (error) => log('加载首页失败=====>', errorText(error)),
   );
+  // with an advertising id the open-screen page comes first: its code loads while start-up waits
+  let adPageLoaded: Promise<void> | null = null;
+  const loadAdPageOnceKnown = () => {
+    if (adPageLoaded || !globalStore().oaid) return;
+    adPageLoaded = preloadRoute(Routes.openScreenAd).catch((error: unknown) =>
+      log('加载开屏广告页失败=====>', errorText(error)),
+    );
+  };
+  loadAdPageOnceKnown();
   await until(1000);
   for (let i = 0; i < 20; i++) {
+    loadAdPageOnceKnown();
     if (globalStore().oaid) break;
     await until(1000 + (i + 1) * 100);
   }
@@ -119,6 +129,7 @@ export async function routeAfterSplash(): Promise<void> {
   }
   // the first page draws from its loaded module rather than through a suspense fallback
   await mainLoaded.catch(() => undefined);
+  await adPageLoaded;
   startTask('打开首页失败', openFirstPage);
 }
 

@@ -17,10 +17,10 @@ export function setConfigAdapterForTests(adapter: AxiosAdapter | undefined): voi
 }
 
 /** A client of its own for one call; the reply body stays text. */
-export function createConfigClient(): AxiosInstance {
+export function createConfigClient(timeoutMs = CONFIG_TIMEOUT_MS): AxiosInstance {
   return axios.create({
     baseURL: config.configBase,
-    timeout: CONFIG_TIMEOUT_MS,
+    timeout: timeoutMs,
     responseType: 'text',
     transformResponse: [(data: unknown) => data],
     adapter: testAdapter,
@@ -73,15 +73,16 @@ export function parseJsonObject(text: string): Record<string, unknown> | null {
 }
 
 /**
- * Runs one configuration-server call. An error of the HTTP client is logged as the label,
- * "=====>" and its message, and gives none; other errors reach the caller.
+ * Runs one configuration-server call. An error of the HTTP client (its time-out included) is
+ * logged as the label, "=====>" and its message, and gives none; other errors reach the caller.
  */
 export async function configCall<T>(
   label: string,
   task: (client: AxiosInstance) => Promise<T | null>,
+  timeoutMs = CONFIG_TIMEOUT_MS,
 ): Promise<T | null> {
   try {
-    return await task(createConfigClient());
+    return await task(createConfigClient(timeoutMs));
   } catch (error) {
     if (!axios.isAxiosError(error)) throw error;
     log(`${label}=====>`, error.message);

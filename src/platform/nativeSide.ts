@@ -18,6 +18,8 @@ export interface NativeSettings {
   canOpen: Record<string, boolean>;
   /** Method names ("channel.method" or "method") whose calls fail with a platform error. */
   failing: string[];
+  /** Method names ("channel.method" or "method") whose calls are never answered. */
+  silent: string[];
   /** Answer of TTVideoAdChannel.incentiveVideo. */
   rewardVideoAnswer: boolean;
   /** Storage permission granted. */
@@ -48,6 +50,7 @@ const defaults: NativeSettings = {
   installed: { wechat: true, qq: true },
   canOpen: {},
   failing: [],
+  silent: [],
   rewardVideoAnswer: true,
   storageGranted: true,
   sdkAnswers: 'auto',
@@ -90,10 +93,12 @@ class NativeSide {
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const entry: NativeCall = { channel, method, args, answer: null, direction: 'app-to-native' };
     this.calls.push(entry);
-    if (this.settings.failing.includes(method) || this.settings.failing.includes(`${channel}.${method}`)) {
+    const listed = (names: string[]) => names.includes(method) || names.includes(`${channel}.${method}`);
+    if (listed(this.settings.failing)) {
       entry.error = 'failed';
       throw new PlatformException('error', `${method} failed`);
     }
+    if (listed(this.settings.silent)) return new Promise<never>(() => {});
     if (channel === 'AndroidBridgeChannel' && method === 'clearApplicationUserData') {
       await this.userDataEraser?.();
       return null;

@@ -6,8 +6,11 @@ export function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
-/** Script, inline data, local files, other apps' content and Android intents: never handed out. */
-const LOCAL_SCHEMES = new Set(['javascript', 'data', 'file', 'blob', 'content', 'intent']);
+/**
+ * Script, inline data, local files, other apps' content, Android intents and the browser's own
+ * pages: never handed out.
+ */
+const LOCAL_SCHEMES = new Set(['javascript', 'data', 'file', 'blob', 'content', 'intent', 'about']);
 
 /**
  * The address's scheme in lower case, read as a browser reads it: leading spaces and control

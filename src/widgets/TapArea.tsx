@@ -1,4 +1,5 @@
-// A view that reacts on its whole area to a tap and, optionally, to a long press.
+// A view that reacts on its whole area to a tap and, optionally, to a long press. A pointer that
+// moved more than a few pixels between press and release (a drag or a swipe) is no tap.
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 
 const LONG_PRESS_MS = 500;
@@ -18,10 +19,20 @@ export function TapArea({ children, onTap, onLongPress, style, className, testId
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const start = useRef<{ x: number; y: number } | null>(null);
+  const moved = useRef(false);
 
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
+  };
+
+  /** Notes a pointer position; one beyond the tolerance from the press makes it a drag. */
+  const track = (x: number, y: number) => {
+    const s = start.current;
+    if (s && Math.hypot(x - s.x, y - s.y) > MOVE_TOLERANCE) {
+      moved.current = true;
+      clear();
+    }
   };
 
   return (
@@ -38,6 +49,7 @@ export function TapArea({ children, onTap, onLongPress, style, className, testId
       }}
       onPointerDown={(e) => {
         longPressed.current = false;
+        moved.current = false;
         start.current = { x: e.clientX, y: e.clientY };
         if (onLongPress) {
           clear();
@@ -47,20 +59,25 @@ export function TapArea({ children, onTap, onLongPress, style, className, testId
           }, LONG_PRESS_MS);
         }
       }}
-      onPointerMove={(e) => {
-        const s = start.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_TOLERANCE) clear();
+      onPointerMove={(e) => track(e.clientX, e.clientY)}
+      onPointerUp={(e) => {
+        track(e.clientX, e.clientY);
+        clear();
       }}
-      onPointerUp={clear}
       onPointerCancel={clear}
       onPointerLeave={clear}
       onContextMenu={(e) => onLongPress && e.preventDefault()}
-      onClick={() => {
+      onClick={(e) => {
+        // a click without a press before it (a keyboard's) has no path to judge
+        if (e.detail > 0) track(e.clientX, e.clientY);
+        const dragged = moved.current;
+        start.current = null;
+        moved.current = false;
         if (longPressed.current) {
           longPressed.current = false;
           return;
         }
-        onTap?.();
+        if (!dragged) onTap?.();
       }}
     >
       {children}

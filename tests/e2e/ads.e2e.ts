@@ -382,3 +382,331 @@ test('the main page reached without an advertising id shows no ads', async ({ pa
   await expect(page.getByTestId('banner-carousel')).toHaveCount(0);
   expect((await standin.requests()).filter((r) => r.path.endsWith('GetAllAdList_v2'))).toEqual([]);
 });
+
+const OPEN_SCREEN = '/ui/ads/openscreenad/OpenScreenAdPage';
+const NOT_IMPLEMENTED = '__notImplemented__';
+
+/** In-page times (performance.now) at which the open-screen page and then MainPage first show. */
+async function stampPages(page: Page) {
+  await page.addInitScript((openScreen) => {
+    const w = window as unknown as { __pageStamps: Record<string, number> };
+    w.__pageStamps = {};
+    const watch = () => {
+      const now = performance.now();
+      if (!w.__pageStamps.openScreen && document.querySelector(`.route-page[data-route="${openScreen}"]`))
+        w.__pageStamps.openScreen = now;
+      if (!w.__pageStamps.main && document.querySelector('.route-page[data-route="/ui/MainPage"]'))
+        w.__pageStamps.main = now;
+      if (!w.__pageStamps.main) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, OPEN_SCREEN);
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __pageStamps: { openScreen: number; main: number } }).__pageStamps,
+    );
+}
+
+const adSettingsRequests = async (standin: Standin) =>
+  (await standin.requests()).filter(
+    (r) => r.method === 'POST' && r.path.endsWith('/Browser/AdApi/GetAppSet'),
+  );
+
+test.describe('a start never stays on the open-screen page', () => {
+  test('an ad list that never answers is given up after 5 s and the page leads on as after no reply', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    const stamps = await stampPages(page);
+    await standin.control('/queue', { server: 'config', path: '/Api/Appcomm/GetAllAdList_v2', kind: 'hang' });
+    await openWithAds(page, openApp, standin, [OPEN]);
+    await expect.poll(() => routes(page)).toEqual([OPEN_SCREEN]);
+    await page.waitForTimeout(4000);
+    expect(await routes(page)).toEqual([OPEN_SCREEN]);
+    await expect.poll(() => routes(page), { timeout: 5000 }).toEqual(['/ui/MainPage']);
+    const { openScreen, main } = await stamps();
+    // the list is asked for 100 ms after the page opens
+    expect(main - openScreen).toBeGreaterThan(5000);
+    expect(main - openScreen).toBeLessThan(7000);
+    expect(await calls(page, 'AndroidBridgeChannel', 'registerTTAdSdk')).toEqual([]);
+    await expect(splash(page)).toHaveCount(0);
+    expect(await adSettingsRequests(standin)).toEqual([]);
+  });
+
+  test('a channel name that never comes counts as none after 1 s: the list is asked for without it', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await standin.control('/state', { adList: [OPEN] });
+    await openApp({
+      preferences: { ...consented, oaid: 'oaid-123' },
+      native: { oaidDelayMs: 0, silent: ['getAndroidChannel'] },
+    });
+    await expect(splash(page)).toBeVisible({ timeout: 15_000 });
+    const [list] = (await standin.requests()).filter((r) => r.path.endsWith('/GetAllAdList_v2'));
+    expect(list.query.F_Channel).toBe('');
+    const channel = await viewChannel(page, '[data-type="splashAd"]');
+    await emit(page, channel, 'TTAdViewActions', { actionType: 'onAdSkip' });
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+  });
+
+  test('a shown splash that reports nothing leads on after 10 s as after a time-over', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await page.clock.install();
+    // the page's own (test) clock when the splash is first in the page
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splashAt?: number };
+      new MutationObserver(() => {
+        if (w.__splashAt === undefined && document.querySelector('[data-type="splashAd"]'))
+          w.__splashAt = Date.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openWithAds(page, openApp, standin, [OPEN]);
+    await expect(splash(page)).toBeVisible({ timeout: 10_000 });
+    const shownFor = () =>
+      page.evaluate(() => Date.now() - (window as unknown as { __splashAt: number }).__splashAt);
+    await page.clock.runFor(9_600 - (await shownFor()));
+    expect(await routes(page)).toEqual([OPEN_SCREEN]);
+    expect(await shownFor()).toBeLessThan(10_000);
+    await page.clock.runFor(600);
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+    await expect
+      .poll(() => adEvents(standin))
+      .toEqual([
+        { aid: 'A1', work: 1 },
+        { aid: 'A1', work: 4 },
+      ]);
+    // a late report of the native side leads nowhere a second time
+    await page.clock.runFor(1000);
+    expect(await routes(page)).toEqual(['/ui/MainPage']);
+  });
+});
+
+test('the open-screen page draws with its route, no blank box before it', async ({
+  page,
+  openApp,
+  standin,
+}) => {
+  await page.addInitScript((openScreen) => {
+    const w = window as unknown as { __blankFrames: number; __drawn: boolean };
+    w.__blankFrames = 0;
+    w.__drawn = false;
+    const check = () => {
+      const route = document.querySelector(`.route-page[data-route="${openScreen}"]`);
+      if (!route) return;
+      if (route.querySelector('.open-screen-ad-page')) w.__drawn = true;
+      else w.__blankFrames++;
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  }, OPEN_SCREEN);
+  await standin.control('/queue', {
+    server: 'config',
+    path: '/Api/Appcomm/GetAllAdList_v2',
+    kind: 'delay',
+    delayMs: 1000,
+  });
+  await openWithAds(page, openApp, standin, []);
+  await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __blankFrames: number; __drawn: boolean };
+    return { blank: w.__blankFrames, drawn: w.__drawn };
+  });
+  expect(seen).toEqual({ blank: 0, drawn: true });
+});
+
+test.describe('ad taps and ad views', () => {
+  test('a mouse drag across the carousel is no tap: nothing is reported or opened', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openWithAds(
+      page,
+      openApp,
+      standin,
+      ['ad-banner.png', 'fixture-sea.png'].map((p, i) =>
+        item({
+          advert_location: 'banner',
+          advert_param_0: `${standin.url}/pictures/${p}`,
+          advert_param_1: `https://ads.example/page-${i}`,
+          browser_open: 1,
+          aid: `B${i}`,
+        }),
+      ),
+    );
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+    const carousel = page.getByTestId('banner-carousel');
+    // right after a step, so that the next one is 3 s away
+    await expect(carousel).toHaveAttribute('data-page', '1', { timeout: 4000 });
+    await page.waitForTimeout(1100);
+    const box = (await carousel.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    for (const dx of [-40, 40]) {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y, { steps: 8 });
+      await page.mouse.up();
+    }
+    await page.waitForTimeout(300);
+    expect(await adEvents(standin)).toEqual([]);
+    expect(await calls(page, 'UrlLauncher', 'launch')).toEqual([]);
+    // a press and release in place is still a tap
+    await page.mouse.click(x, y);
+    await expect.poll(() => adEvents(standin)).toEqual([{ aid: 'B1', work: 2 }]);
+    await expect.poll(async () => (await calls(page, 'UrlLauncher', 'launch')).length).toBe(1);
+  });
+
+  for (const { name, fields, native, launched, opened } of [
+    {
+      name: 'a store link opened outside the app goes to the launcher',
+      fields: { browser_open: 1, advert_param_1: 'market://details?id=com.example.game' },
+      native: { canOpen: { 'market:': true } },
+      launched: ['market://details?id=com.example.game'],
+      opened: [] as string[],
+    },
+    {
+      name: 'an about: address opened outside the app goes nowhere',
+      fields: { browser_open: 1, advert_param_1: 'about:blank' },
+      native: { canOpen: { 'about:': true } },
+      launched: [] as string[],
+      opened: [] as string[],
+    },
+    {
+      name: 'an ad without an address opened inside the app shows the web page with no address',
+      fields: { browser_open: 0, advert_param_1: null },
+      native: {},
+      launched: [] as string[],
+      opened: ['/ui/common/SimpleWebViewPage'],
+    },
+  ]) {
+    test(`carousel tap: ${name}`, async ({ page, openApp, standin }) => {
+      await standin.control('/state', {
+        adList: [
+          item({
+            advert_location: 'banner',
+            advert_param_0: `${standin.url}/pictures/ad-banner.png`,
+            aid: 'B9',
+            ...fields,
+          }),
+        ],
+      });
+      await openApp({
+        preferences: { ...consented, oaid: 'oaid-123' },
+        native: { oaidDelayMs: 0, ...native },
+      });
+      await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+      await page.getByTestId('banner-carousel').locator('.banner-carousel-page').click();
+      await expect.poll(() => adEvents(standin)).toEqual([{ aid: 'B9', work: 2 }]);
+      await page.waitForTimeout(300);
+      expect(
+        (await calls(page, 'UrlLauncher', 'launch')).map((c) => (c.args as { url: string }).url),
+      ).toEqual(launched);
+      expect(await routes(page)).toEqual(['/ui/MainPage', ...opened]);
+      if (opened.length) {
+        const view = page.locator('[data-view-type$="/H5AdView"]');
+        await expect(view).toBeVisible();
+        await expect(view).toHaveAttribute('data-url', '');
+      }
+    });
+  }
+
+  test('"展示" is sent once for a shown banner, however often MainPage redraws', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openWithAds(page, openApp, standin, [
+      item({ advert_location: 'neirong5', advert_param_1: '889012302', aid: 'A4' }),
+    ]);
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+    await expect(page.getByTestId('banner-ad')).toBeVisible();
+    for (const tab of [2, 0, 2, 0]) {
+      await page.getByTestId(`main-tab-${tab}`).click();
+      await expect(page.locator(`.main-tab-slot[data-tab-index="${tab}"]`)).toHaveAttribute(
+        'data-current',
+        '1',
+      );
+    }
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('banner-ad')).toBeVisible();
+    expect(await adEvents(standin)).toEqual([{ aid: 'A4', work: 1 }]);
+  });
+
+  for (const isOpen of [0, null]) {
+    test(`a banner item with is_open ${isOpen} is not shown and not reported`, async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await openWithAds(page, openApp, standin, [
+        item({ advert_location: 'neirong5', advert_param_1: '889012302', aid: 'A4', is_open: isOpen }),
+      ]);
+      await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+      await expect(page.getByTestId('main-tab-bar')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('banner-ad')).toHaveCount(0);
+      await expect(page.locator('[data-type="bannerAd"]')).toHaveCount(0);
+      expect(await adEvents(standin)).toEqual([]);
+    });
+  }
+
+  test('the open-screen marker shows only with an ad', async ({ page, openApp, standin }) => {
+    await standin.control('/queue', {
+      server: 'config',
+      path: '/Api/Appcomm/GetAllAdList_v2',
+      kind: 'delay',
+      delayMs: 1500,
+    });
+    await openWithAds(page, openApp, standin, [OPEN]);
+    await expect(page.locator('.open-screen-ad-page')).toBeVisible();
+    // waiting for the list: the launch picture, no splash, no marker
+    await expect(page.getByText('每个人都需要一个心情树洞')).toBeVisible();
+    expect(await routes(page)).toEqual([OPEN_SCREEN]);
+    await expect(page.locator('.open-screen-marker')).toHaveCount(0);
+    await expect(splash(page)).toHaveCount(0);
+    await expect(splash(page)).toBeVisible({ timeout: 6000 });
+    await expect(page.locator('.open-screen-marker')).toHaveText(/^v3\d{7}$/);
+  });
+
+  test("an ad view's channel is gone once its view is", async ({ page, openApp, standin }) => {
+    await openWithAds(page, openApp, standin, [
+      OPEN,
+      item({ advert_location: 'apptab', advert_title: '福利', advert_param_1: 'https://ads.example/tab' }),
+      item({ advert_location: 'neirong5', advert_param_1: '889012302', aid: 'A4' }),
+    ]);
+    await expect(splash(page)).toBeVisible({ timeout: 5000 });
+    const splashChannel = await viewChannel(page, '[data-type="splashAd"]');
+    expect(await emit(page, splashChannel, 'TTAdViewActions', { actionType: 'onAdSkip' })).toBe('success');
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
+    await expect(splash(page)).toHaveCount(0);
+    expect(await emit(page, splashChannel, 'TTAdViewActions', { actionType: 'onAdClicked' })).toBe(
+      NOT_IMPLEMENTED,
+    );
+
+    // the other tab's view goes with the tab
+    await page.getByTestId('main-tab-3').click();
+    const h5 = '[data-view-type$="/H5AdView"]';
+    await expect(page.locator(h5)).toBeVisible();
+    const h5Channel = await viewChannel(page, h5);
+    const action = { actionType: 'onAdClicked' };
+    expect(await emit(page, h5Channel, 'H5AdViewActions', action)).toBe('success');
+    await page.getByTestId('main-tab-0').click();
+    await expect(page.locator(h5)).toHaveCount(0);
+    expect(await emit(page, h5Channel, 'H5AdViewActions', action)).toBe(NOT_IMPLEMENTED);
+
+    // the banner strip stays for MainPage's life: after its close mark a click comes without an aid
+    await expect(page.getByTestId('banner-ad')).toBeVisible();
+    const bannerChannel = await viewChannel(page, '[data-type="bannerAd"]');
+    await page.getByTestId('banner-ad-close').click();
+    await expect(page.getByTestId('banner-ad')).toHaveCount(0);
+    expect(await emit(page, bannerChannel, 'TTAdViewActions', action)).toBe('success');
+    await expect
+      .poll(async () => (await adEvents(standin)).filter((e) => e.work === 2))
+      .toEqual([{ aid: '', work: 2 }]);
+  });
+});

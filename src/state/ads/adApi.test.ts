@@ -17,6 +17,7 @@ interface Seen {
   url: string;
   data: unknown;
   headers: Record<string, unknown>;
+  timeout?: number;
 }
 let seen: Seen[];
 let fail: boolean;
@@ -27,6 +28,7 @@ const adapter: AxiosAdapter = async (options: InternalAxiosRequestConfig) => {
     url: axios.getUri(options).slice(config.configBase.length),
     data: options.data,
     headers: { ...options.headers },
+    timeout: options.timeout,
   });
   if (fail) throw new axios.AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', options);
   return { data: '{"code":200}', status: 200, statusText: '', headers: {}, config: options };
@@ -67,6 +69,23 @@ describe('ad list request', () => {
     expect(await fetchAdList()).toBe('{"code":200}');
     expect(seen[0].url).toMatch(/^\/Api\/Appcomm\/GetAllAdList_v2\?F_Package=/);
     fail = true;
+    expect(await fetchAdList()).toBeNull();
+  });
+
+  it('gives up after 5 s, the setting, where the other configuration calls wait five minutes', async () => {
+    testStore({ consent: true, oaid: 'o' });
+    expect(config.adListTimeoutMs).toBe(5000);
+    await fetchAdList();
+    await fetchAdSettings();
+    await sendAdEvent('A1', '展示');
+    expect(seen.map((s) => s.timeout)).toEqual([5000, 300000, 300000]);
+  });
+
+  it('a time-out counts as no reply', async () => {
+    testStore({ consent: true, oaid: 'o' });
+    setConfigAdapterForTests(async (options) => {
+      throw new axios.AxiosError(`timeout of ${options.timeout}ms exceeded`, 'ECONNABORTED', options);
+    });
     expect(await fetchAdList()).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The configuration server's ad requests: the ad list, the ad settings and the ad event reports.
 import { fetchAndroidChannel } from '../../platform/androidBridge';
-import { isIos } from '../../config';
+import { config, isIos } from '../../config';
 import { configCall, queryParams, replyText, type QueryValue } from '../../net/configServer';
 import { deviceSignature } from '../../net/deviceSignature';
 import { toJsonText } from '../../net/orderedJson';
@@ -29,14 +29,21 @@ export async function adListParams(): Promise<URLSearchParams> {
   return queryParams([...values, ['sig', sig]]);
 }
 
-/** The ad list's reply text, or none when the request failed. */
+/**
+ * The ad list's reply text, or none when the request failed. The open-screen page waits for it, so
+ * it gives up after `adListTimeoutMs` rather than the configuration server's usual five minutes.
+ */
 export async function fetchAdList(): Promise<string | null> {
-  return configCall('获取广告失败', async (client) => {
-    const reply = await client.get('/Api/Appcomm/GetAllAdList_v2', { params: await adListParams() });
-    const text = replyText(reply.data);
-    log('广告:' + text);
-    return text;
-  });
+  return configCall(
+    '获取广告失败',
+    async (client) => {
+      const reply = await client.get('/Api/Appcomm/GetAllAdList_v2', { params: await adListParams() });
+      const text = replyText(reply.data);
+      log('广告:' + text);
+      return text;
+    },
+    config.adListTimeoutMs,
+  );
 }
 
 const AD_SETTINGS_PATH = '/Browser/AdApi/GetAppSet?code=0';

@@ -102,6 +102,30 @@ describe('parseAdList', () => {
     expect(fetchAdSettings).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['constructor', 'abc'],
+    ['constructor', 600],
+    ['toString', 'abc'],
+    ['toString', 600],
+    ['__proto__', 'abc'],
+    ['__proto__', 600],
+    ['hasOwnProperty', 'abc'],
+    ['valueOf', 600],
+  ])(
+    '"%s" is an unknown word: skipped unread (width %j), the open item after it is filed',
+    async (word, width) => {
+      vi.mocked(fetchAdList).mockResolvedValue(
+        list(item(word, { width }), item('open', { advert_param_0: '5423187' })),
+      );
+      const callback = vi.fn();
+      await loadAds(callback);
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(store.openAd).toMatchObject({ advert_location: 'open', width: 1242 });
+      expect(Object.keys(store).sort()).toEqual(Object.keys(resetAdStoreForTests()).sort());
+      await vi.waitFor(() => expect(fetchAdSettings).toHaveBeenCalledTimes(1));
+    },
+  );
+
   it('accepts code 200 as a number', () => {
     parse(JSON.stringify({ code: 200, data: [item('neirong5')] }));
     expect(store.contentAd).not.toBeNull();

@@ -29,12 +29,13 @@ function defaultSizesOnRecord(ad: AdModel, width: number, height: number): AdMod
 
 type SlotKey = 'mainMultiAd' | 'activeMultiAd' | 'finishMultiAd' | 'finishMulti2Ad';
 
-const INTERSTITIAL_SLOTS: Record<string, SlotKey> = {
-  mainadmulti: 'mainMultiAd',
-  activemulti: 'activeMultiAd',
-  finishmulti: 'finishMultiAd',
-  finishmulti2: 'finishMulti2Ad',
-};
+// a Map, so that words such as "constructor" or "__proto__" find nothing
+const INTERSTITIAL_SLOTS = new Map<string, SlotKey>([
+  ['mainadmulti', 'mainMultiAd'],
+  ['activemulti', 'activeMultiAd'],
+  ['finishmulti', 'finishMultiAd'],
+  ['finishmulti2', 'finishMulti2Ad'],
+]);
 
 /** Files one element by its place word; false when the word is not "open". */
 function fileElement(store: AdStore, element: JsonObject, word: string): boolean {
@@ -72,7 +73,7 @@ function fileElement(store: AdStore, element: JsonObject, word: string): boolean
       return false;
     }
     default: {
-      const slot = INTERSTITIAL_SLOTS[word];
+      const slot = INTERSTITIAL_SLOTS.get(word);
       if (slot) {
         defaultSizesInElement(element, '600', '900');
         store[slot] = readAdModel(element);

@@ -95,6 +95,66 @@ describe('openAdLink', () => {
   });
 });
 
+describe('openAdLink: which addresses open where', () => {
+  const launched = () => native('UrlLauncher').filter((c) => c.method === 'launch');
+
+  it.each([
+    'market://details?id=com.example.game',
+    'weixin://dl/business/?t=abc',
+    'snssdk1128://user/profile/42',
+    'tel:10086',
+    'HTTPS://ads.example/upper',
+  ])('browser_open 1 hands %j to the launcher when it can open it', async (url) => {
+    nativeSide().configure({ canOpen: { [url]: true } });
+    await openAdLink(ad({ browser_open: 1, advert_param_1: url }));
+    expect(launched()).toEqual([{ method: 'launch', args: { url, mode: 'externalApplication' } }]);
+    expect(pushes).toEqual([]);
+  });
+
+  it.each([
+    'about:blank',
+    'ABOUT:srcdoc',
+    'blob:https://ads.example/5f1c',
+    'content://media/external/images/1',
+    ' javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'www.example.com/no-scheme',
+    '/relative/path',
+  ])('browser_open 1 never hands out %j', async (url) => {
+    nativeSide().configure({ canOpen: { [url]: true, 'about:': true, 'blob:': true, 'content:': true } });
+    await openAdLink(ad({ browser_open: 1, advert_param_1: url }));
+    expect(launched()).toEqual([]);
+  });
+
+  it('browser_open 1 with a store link the launcher cannot open: nothing, and no toast', async () => {
+    await openAdLink(ad({ browser_open: 1, advert_param_1: 'market://details?id=x' }));
+    expect(launched()).toEqual([]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each(['market://details?id=x', 'about:blank', 'weixin://dl/business'])(
+    'browser_open 0 opens nothing inside the app for %j',
+    async (url) => {
+      nativeSide().configure({ canOpen: { [url]: true } });
+      await openAdLink(ad({ browser_open: 0, advert_param_1: url }));
+      expect(pushes).toEqual([]);
+      expect(launched()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+  ] as const)(
+    'browser_open 0 with the address %s opens the web page with no address',
+    async (_name, address) => {
+      const item = ad({ browser_open: 0, advert_param_1: address });
+      await openAdLink(item);
+      expect(pushes).toEqual([[Routes.webView, { url: null, h5AdModel: item }]]);
+    },
+  );
+});
+
 describe('ad view channels', () => {
   const call = (actionType?: unknown) => ({
     method: 'TTAdViewActions',

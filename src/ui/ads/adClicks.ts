@@ -7,7 +7,7 @@ import { startTask } from '../../platform/log';
 import { navigatorKey } from '../../platform/navigator';
 import { canLaunchUrl, launchUrl } from '../../platform/system';
 import { showToast } from '../../platform/toast';
-import { isWebAddress } from '../../platform/webAddress';
+import { addressScheme, isWebAddress } from '../../platform/webAddress';
 import { reportAdEvent } from '../../state/ads/adApi';
 import type { AdModel } from '../../state/ads/AdModel';
 
@@ -30,17 +30,21 @@ export function handleAdClick(ad: AdModel): void {
 }
 
 /**
- * Opens the ad's address in the app's web page (`browser_open` 0) or outside the app (1). Only
- * http(s) addresses open: the server's text must not run as script in the app's own origin.
+ * Opens the ad's address in the app's web page (`browser_open` 0) or outside the app (1). Inside
+ * the app only http(s) addresses open, or none at all: the server's text must not run as script in
+ * the app's own origin. Outside it, any absolute address but the local kinds goes to the launcher,
+ * so that store links and app links open.
  */
 export async function openAdLink(ad: AdModel): Promise<void> {
   const url = ad.advert_param_1 ?? '';
   if (ad.browser_open === 0) {
     const nav = navigatorKey.currentState;
-    if (!nav || !isWebAddress(url)) return;
-    await nav.pushNamed(Routes.webView, { url: ad.advert_param_1, h5AdModel: ad });
+    const absent = ad.advert_param_1 === null || ad.advert_param_1 === undefined;
+    if (!nav || !(absent || isWebAddress(url))) return;
+    await nav.pushNamed(Routes.webView, { url: ad.advert_param_1 ?? null, h5AdModel: ad });
   } else if (ad.browser_open === 1) {
-    if (isWebAddress(url) && (await canLaunchUrl(url))) await launchUrl(url, 'externalApplication');
+    // the launcher refuses the local kinds itself
+    if (addressScheme(url) !== null && (await canLaunchUrl(url))) await launchUrl(url, 'externalApplication');
   }
 }
 

@@ -108,6 +108,17 @@ describe('BannerAdCarousel', () => {
     expect(clear).toHaveBeenCalledTimes(1);
   });
 
+  it('steps every 3,000 ms: not at 2,999, at 3,000 and again at 6,000', () => {
+    vi.useFakeTimers();
+    const { container } = render(<BannerAdCarousel ads={[ad('A1'), ad('A2'), ad('A3')]} />);
+    const pages = [];
+    for (const ms of [2_999, 1, 2_999, 1]) {
+      act(() => void vi.advanceTimersByTime(ms));
+      pages.push(page(container));
+    }
+    expect(pages).toEqual(['0', '1', '1', '2']);
+  });
+
   it('a swipe to page 2 makes the next tick go to 0', () => {
     vi.useFakeTimers();
     const ads = [ad('A1'), ad('A2'), ad('A3')];

@@ -74,6 +74,27 @@ describe('hot-start ad', () => {
     expect(adCalls()).toHaveLength(1);
   });
 
+  it('two resumes after one pause: the check itself uses up the stored time', async () => {
+    store.hotStartAdAllowed = true;
+    await away(T, T + 60);
+    expect(adCalls()).toHaveLength(1);
+    // armed again by hand; the stored pause time is left to the app
+    store.hotStartAdAllowed = true;
+    vi.setSystemTime((T + 120) * 1000);
+    for (const s of ['inactive', 'resumed'] as const) await lifecycle(s);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(adCalls()).toHaveLength(1);
+    expect(prefs.values.get(PAUSE_TIME_KEY)).toBe(0);
+  });
+
+  it('a resume arms the ad 10 s later, not sooner', async () => {
+    for (const s of ['inactive', 'resumed'] as const) await lifecycle(s);
+    await vi.advanceTimersByTimeAsync(9_800);
+    expect(store.hotStartAdAllowed).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(store.hotStartAdAllowed).toBe(true);
+  });
+
   it('F_AdActiveSecond 30 with 20 s away shows nothing', async () => {
     store.hotStartAdAllowed = true;
     store.adSettings = { F_AdActiveSecond: 30 };

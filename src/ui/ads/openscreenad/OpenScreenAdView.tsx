@@ -1,6 +1,6 @@
 // The open-screen page's body: the native splash ad over the launch picture, above a bar with the
 // app's icon, name and slogan.
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { isIos } from '../../../config';
 import type { MethodCall } from '../../../platform/channels';
 import { useSelect } from '../../../platform/notifier';
@@ -17,6 +17,9 @@ import { useAdViewChannel } from '../useAdViewChannel';
 
 export const BOTTOM_BAR_UNITS = 220;
 export const SLOGAN = '每个人都需要一个心情树洞';
+
+/** A shown splash whose native side has ended nothing by then is taken as timed over. */
+export const SPLASH_SILENCE_MS = 10_000;
 
 /** "v3" and the current epoch second without its first three digits. */
 export function markerText(nowMs = Date.now()): string {
@@ -62,6 +65,11 @@ function SplashAd({ ad, exit }: { ad: AdModel; exit: () => void }) {
   const type = viewType('TTAdView');
   const onCreated = useAdViewChannel(type, (call) => onSplashAdAction(call, view.current));
   const params = useMemo(() => splashParams(ad), [ad]);
+  // the start must not stay on this page when the ad SDK never reports a skip or a time-over
+  useEffect(() => {
+    const timer = setTimeout(() => closeOpenScreenAd(view.current), SPLASH_SILENCE_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <PlatformView
       viewType={type}
