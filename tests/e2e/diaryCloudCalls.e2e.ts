@@ -63,6 +63,10 @@ test('eight unconfirmed edits and an update that hangs: one update goes out, the
   // the list after the save goes out too
   await listAnswered(standin, since);
   await expect(cardTitles(page)).toHaveCount(9);
+  // and the weather of the start
+  const forecasts = async () =>
+    (await standin.requests()).filter((r) => r.path.endsWith('/weather/getWeatherForecast') && r.reply);
+  await expect.poll(async () => (await forecasts()).length).toBeGreaterThan(0);
   expect(await requestsTo(standin.requests, 'update')).toHaveLength(1);
 
   await clearFaults(standin);

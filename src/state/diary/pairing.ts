@@ -74,7 +74,7 @@ export interface Pairing {
 }
 
 /** The same in every field the cloud keeps: write time, date, title, text, mood, weather, skin, picture. */
-export function sameDiary(a: DiaryInfo, b: DiaryInfo): boolean {
+function sameDiary(a: DiaryInfo, b: DiaryInfo): boolean {
   return (
     sameKey(a, b) &&
     (a.feeling ?? null) === (b.feeling ?? null) &&
