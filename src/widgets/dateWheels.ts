@@ -14,6 +14,8 @@ export interface WheelBounds {
 
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;
+/** The latest day the wheels offer: no diary date can lie after it. */
+export const LAST_DAY: Ymd = { year: LAST_YEAR, month: 12, day: 31 };
 
 export function daysInMonth(year: number, month: number): number {
   // day 0 of the next month is the last day of this one
@@ -31,7 +33,7 @@ export function compareYmd(a: Ymd, b: Ymd): number {
 /** Day bounds of the wheels: 1900-01-01 .. 2100-12-31, narrowed by the caller's minimum and maximum. */
 export function wheelBounds(minValue?: Date | null, maxValue?: Date | null): WheelBounds {
   let min: Ymd = { year: FIRST_YEAR, month: 1, day: 1 };
-  let max: Ymd = { year: LAST_YEAR, month: 12, day: 31 };
+  let max: Ymd = { ...LAST_DAY };
   if (minValue) {
     const m = toYmd(minValue);
     if (compareYmd(m, min) > 0) min = m;

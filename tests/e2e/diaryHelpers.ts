@@ -1,8 +1,8 @@
 // Browser-test helpers of the diary pages: the diary tab at a fixed moment, the editor's steps, the
 // signed-in fixture user and the diary service's records.
 import type { Page } from '@playwright/test';
-import type { UserInfo } from '../../src/db/entities';
-import { expect, routes, type Seed, type StandinRequest } from './fixtures';
+import type { DiaryInfo, UserInfo } from '../../src/db/entities';
+import { expect, routes, type Seed, type Standin, type StandinRequest } from './fixtures';
 import { openMainPage, shanghai, storedRows, toast, type OpenApp } from './helpers';
 
 /** 2024-05-07 10:00 in Shanghai. */
@@ -64,3 +64,51 @@ export async function save(page: Page) {
   await expect(toast(page, '保存成功').last()).toBeVisible();
   await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
 }
+
+export interface CloudRecord {
+  id: number;
+  content: string;
+  writeTime: string;
+  createDate: string;
+}
+
+/** The cloud record of a phone diary, as the app packs it. */
+export const packed = (id: number, d: DiaryInfo): CloudRecord => ({
+  id,
+  content: [d.content, d.title ?? 'null', d.feeling ?? 'null', d.weather ?? 'null', d.theme].join('|;|'),
+  writeTime: d.timeStr,
+  createDate: d.date,
+});
+
+export const cloudList = async (standin: Standin) =>
+  ((await standin.control<{ diaries: Record<string, CloudRecord[]> }>('/state')).diaries[OPENID] ?? []).map(
+    (r) => {
+      const [content, title] = r.content.split('|;|');
+      return { id: r.id, title, text: (JSON.parse(content) as { content: string }[])[0].content };
+    },
+  );
+export const cloudTitles = async (standin: Standin) => (await cloudList(standin)).map((d) => d.title).sort();
+
+export const fault = (path: string, order: Record<string, unknown>) =>
+  ({ server: 'api', path: `/examination/diary/v2/${path}`, ...order }) as const;
+export const clearFaults = (standin: Standin) =>
+  fetch(`${standin.url}/__control/queue`, { method: 'DELETE' });
+
+/** A new start of the app on the same browser profile. */
+export async function restart(page: Page) {
+  await page.reload();
+  await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/ui/MainPage']);
+  await expect(page.locator('[data-page="DiaryTab"]')).toBeVisible();
+}
+
+/** Waits for a list the app asked for after `since` to be answered, and for what follows it. */
+export async function listAnswered(standin: Standin, since: number) {
+  await expect
+    .poll(async () => (await requestsTo(standin.requests, 'getDiary')).some((r) => r.seq > since && r.reply))
+    .toBe(true);
+  // an upload, if any, follows the list at once
+  await new Promise((resolve) => setTimeout(resolve, 800));
+}
+
+export const lastSeq = async (standin: Standin) =>
+  Math.max(0, ...(await standin.requests()).map((r) => r.seq));

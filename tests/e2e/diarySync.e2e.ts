@@ -2,10 +2,9 @@
 // phone keeps every diary, and once the faults clear one sync leaves each in the cloud exactly once.
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import type { DiaryInfo } from '../../src/db/entities';
 import { openNodeDriver } from '../../src/db/nodeDriver';
 import { migration1To2, openAppDatabaseOn } from '../../src/db/AppDatabase';
-import { expect, routes, test, type Standin } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   appLogs,
   databaseWith,
@@ -17,62 +16,24 @@ import {
 } from './helpers';
 import {
   cardTitles,
+  clearFaults,
+  cloudList,
+  cloudTitles,
   editor,
+  fault,
+  lastSeq,
+  listAnswered,
   newDiary,
   OPENID,
   openDiaryTab,
+  packed,
   requestsTo,
+  restart,
   save,
   SIGNED_IN,
   storedDiaries,
   write,
 } from './diaryHelpers';
-
-interface CloudRecord {
-  id: number;
-  content: string;
-  writeTime: string;
-  createDate: string;
-}
-
-/** The cloud record of a phone diary, as the app packs it. */
-const packed = (id: number, d: DiaryInfo): CloudRecord => ({
-  id,
-  content: [d.content, d.title ?? 'null', d.feeling ?? 'null', d.weather ?? 'null', d.theme].join('|;|'),
-  writeTime: d.timeStr,
-  createDate: d.date,
-});
-
-const cloudList = async (standin: Standin) =>
-  ((await standin.control<{ diaries: Record<string, CloudRecord[]> }>('/state')).diaries[OPENID] ?? []).map(
-    (r) => {
-      const [content, title] = r.content.split('|;|');
-      return { id: r.id, title, text: (JSON.parse(content) as { content: string }[])[0].content };
-    },
-  );
-const cloudTitles = async (standin: Standin) => (await cloudList(standin)).map((d) => d.title).sort();
-
-const fault = (path: string, order: Record<string, unknown>) =>
-  ({ server: 'api', path: `/examination/diary/v2/${path}`, ...order }) as const;
-const clearFaults = (standin: Standin) => fetch(`${standin.url}/__control/queue`, { method: 'DELETE' });
-
-/** A new start of the app on the same browser profile. */
-async function restart(page: Page) {
-  await page.reload();
-  await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/ui/MainPage']);
-  await expect(page.locator('[data-page="DiaryTab"]')).toBeVisible();
-}
-
-/** Waits for a list the app asked for after `since` to be answered, and for what follows it. */
-async function listAnswered(standin: Standin, since: number) {
-  await expect
-    .poll(async () => (await requestsTo(standin.requests, 'getDiary')).some((r) => r.seq > since && r.reply))
-    .toBe(true);
-  // an upload, if any, follows the list at once
-  await new Promise((resolve) => setTimeout(resolve, 800));
-}
-
-const lastSeq = async (standin: Standin) => Math.max(0, ...(await standin.requests()).map((r) => r.seq));
 
 async function openCard(page: Page, title: string) {
   await page.locator('[data-testid="diary-card"]', { hasText: title }).first().click();
@@ -160,7 +121,7 @@ test('a diary dated after today is listed, sent once, and shown; later diaries a
   }
   expect(await cloudTitles(standin)).toEqual(['旅行计划']);
   const lists = await requestsTo(standin.requests, 'getDiary');
-  expect(lists.every((r) => (r.params as { end: string }).end === '2024-09-01')).toBe(true);
+  expect(lists.every((r) => (r.params as { end: string }).end === '2100-12-31')).toBe(true);
   await newDiary(page, null, null);
   await write(page, '今天', '普通的一天');
   await save(page);
@@ -307,7 +268,9 @@ test('deleting one of two cloud copies of a diary keeps its row and the other co
   openApp,
   standin,
 }) => {
-  await standin.control('/state', { diaries: { [OPENID]: [packed(7001, MINE), packed(7002, MINE)] } });
+  // the same write time, date, title and text, another mood: not one save stored twice
+  const moodier = packed(7002, { ...MINE, feeling: 3 });
+  await standin.control('/state', { diaries: { [OPENID]: [packed(7001, MINE), moodier] } });
   await openDiaryTab(page, openApp, { database: await databaseWith({ diaries: [MINE], user: SIGNED_IN }) });
   await expect(cardTitles(page)).toHaveText(['旧标题', '旧标题']);
   await deleteCard(page, '旧标题');

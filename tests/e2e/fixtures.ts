@@ -62,31 +62,34 @@ export const test = base.extend<Fixtures, { standinServer: { url: string; close(
     });
   },
   openApp: async ({ page, standin }, use) => {
-    await use(async (seed: Seed = {}, path = '/') => {
-      const servers = serverBases(standin.url);
-      await page.addInitScript(
-        (s) => {
-          // a reload keeps what the app stored; only the first load is seeded
-          if (sessionStorage.getItem('__seeded')) {
-            (window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = {
-              servers: s.servers,
-              native: s.native,
-            };
-            return;
-          }
-          sessionStorage.setItem('__seeded', '1');
-          (window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = s;
-        },
-        { ...seed, servers },
-      );
-      await page.goto(path);
-      // the test hooks arrive with the app's code, a moment after the page itself
-      await page.waitForFunction(() => !!(window as unknown as { __veltrin?: unknown }).__veltrin, null, {
-        polling: 20,
-      });
-    });
+    await use((seed: Seed = {}, path = '/') => openAppOn(page, standin.url, seed, path));
   },
 });
+
+/** Opens the app on a page with a seed; a second phone of a test opens it on its own page. */
+export async function openAppOn(page: Page, standinUrl: string, seed: Seed = {}, path = '/') {
+  const servers = serverBases(standinUrl);
+  await page.addInitScript(
+    (s) => {
+      // a reload keeps what the app stored; only the first load is seeded
+      if (sessionStorage.getItem('__seeded')) {
+        (window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = {
+          servers: s.servers,
+          native: s.native,
+        };
+        return;
+      }
+      sessionStorage.setItem('__seeded', '1');
+      (window as unknown as { __veltrinSeed: unknown }).__veltrinSeed = s;
+    },
+    { ...seed, servers },
+  );
+  await page.goto(path);
+  // the test hooks arrive with the app's code, a moment after the page itself
+  await page.waitForFunction(() => !!(window as unknown as { __veltrin?: unknown }).__veltrin, null, {
+    polling: 20,
+  });
+}
 
 export { expect };
 

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { migration1To2, openAppDatabaseOn } from '../../src/db/AppDatabase';
 import type { CountdownInfo, DiaryInfo, Location, UserInfo } from '../../src/db/entities';
+import type { PendingDiaryChange } from '../../src/db/PendingDiaryChangeDao';
 import { openNodeDriver } from '../../src/db/nodeDriver';
 import { consented, expect, nativeCalls, routes, type Seed } from './fixtures';
 
@@ -22,6 +23,8 @@ export interface DatabaseRows {
   diaries?: readonly DiaryInfo[];
   countdowns?: readonly CountdownInfo[];
   locations?: readonly Location[];
+  /** Cloud changes an earlier run left unconfirmed. */
+  pendingChanges?: readonly PendingDiaryChange[];
 }
 
 /** Bytes of an app_database.db at version 2 holding these rows (ids 1, 2, … in order). */
@@ -32,6 +35,10 @@ export async function databaseWith(rows: DatabaseRows): Promise<number[]> {
   for (const d of rows.diaries ?? []) await db.diaryDao.insertDiaryInfo({ ...d });
   for (const c of rows.countdowns ?? []) await db.countdownDao.insertCountdownInfo({ ...c });
   for (const l of rows.locations ?? []) await db.userDao.insertLocation({ ...l });
+  if (rows.pendingChanges) {
+    await db.preparePendingDiaryChanges();
+    for (const c of rows.pendingChanges) await db.pendingDiaryChangeDao.insertChange({ ...c });
+  }
   const bytes = Array.from(await driver.exportFile());
   await driver.close();
   return bytes;

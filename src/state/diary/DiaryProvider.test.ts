@@ -16,7 +16,6 @@ const NOW = new Date(2024, 4, 7, 9, 3, 8).getTime();
 
 interface Calls {
   /** The latest phone date each fetch asked the list to reach. */
-  ends: (string | null)[];
   fetches: number;
   saves: DiaryInfo[][];
   updates: DiaryInfo[];
@@ -84,7 +83,6 @@ async function setup(
   const db = await openAppDatabaseOn(await openNodeDriver(options.bytes), [migration1To2]);
   const diaryStore = appDatabaseStore(db);
   const calls: Calls = {
-    ends: [],
     fetches: 0,
     saves: [],
     updates: [],
@@ -101,10 +99,9 @@ async function setup(
     openId: () => openId,
     diaryStore: () => diaryStore,
     // the fakes keep the real functions' rule: nothing is sent without open id
-    fetchCloudDiaries: async (id, latest) => {
+    fetchCloudDiaries: async (id) => {
       if (!id) return null;
       calls.fetches++;
-      calls.ends.push(latest ?? null);
       const { list, failure, gate } = cloud;
       const answer = list.map((d) => ({ ...d }));
       await gate;
@@ -610,12 +607,12 @@ describe('syncDiaries', () => {
     expect(s.calls.saves.map(titles)).toEqual([['b', 'a']]);
   });
 
-  it('asks for the list up to the latest phone diary when it lies after today', async () => {
+  it('a phone diary dated after today is sent once', async () => {
     const s = await setup();
     await s.addRow('future', 1, { timeStr: '2024-06-01 08:00:00', date: '2024-06-01' });
     await s.provider.syncDiaries();
     await s.provider.syncDiaries();
-    expect(s.calls.ends).toEqual(['2024-06-01', '2024-06-01', '2024-06-01']);
+    expect(s.calls.fetches).toBe(3);
     // sent once: the next list holds its copy
     expect(s.calls.saves.map(titles)).toEqual([['future']]);
   });
@@ -704,6 +701,70 @@ describe('syncDiaries', () => {
     expect(s.cloud.list.map((d) => d.title).sort()).toEqual(['new', 'old']);
   });
 
+  it('sends unconfirmed changes one at a time; one that hangs holds up no list and no save', async () => {
+    const s = await setup();
+    for (const day of [1, 2, 3]) await s.addRow(`d${day}`, day);
+    await s.provider.syncDiaries();
+    await s.provider.idle();
+    s.cloud.down = true;
+    for (const row of [...s.provider.shownDiaries!]) {
+      s.provider.loadDiaryIntoEditor(row);
+      await savedAndSynced(s, () => s.provider.saveDiary(`${row.title} 改`, 'edited', row));
+    }
+    expect(await s.pending()).toHaveLength(3);
+    s.cloud.down = false;
+    const services = (s.provider as unknown as { services: DiaryServices }).services;
+    const update = services.updateCloudDiary;
+    let open = 0;
+    let most = 0;
+    let release!: () => void;
+    const hung = new Promise<void>((resolve) => (release = resolve));
+    services.updateCloudDiary = async (id, diary) => {
+      most = Math.max(most, ++open);
+      await hung;
+      open--;
+      return update(id, diary);
+    };
+    const updatesBefore = s.calls.updates.length;
+    const fetchesBefore = s.calls.fetches;
+    await s.provider.syncDiaries();
+    await vi.waitFor(() => expect(open).toBe(1));
+    s.provider.loadDiaryIntoEditor(null);
+    await s.provider.saveDiary('new', 'x');
+    // the save and the sync after it go out beside the hung update
+    await vi.waitFor(() => expect(s.calls.fetches).toBe(fetchesBefore + 2));
+    expect(s.calls.saves.at(-1)?.map((d) => d.title)).toEqual(['new']);
+    expect(open).toBe(1);
+    release();
+    await s.provider.idle();
+    expect(most).toBe(1);
+    expect(s.calls.updates.length - updatesBefore).toBe(3);
+    expect(await s.pending()).toEqual([]);
+  });
+
+  it('a save stored twice shows once; the second copy is deleted at the sync, again after a failure', async () => {
+    const s = await setup();
+    await s.addRow('a', 1);
+    const at8 = { timeStr: '2024-05-01 08:00:00' };
+    s.cloud.list = [cloudDiary(5001, 'a', 1, at8), cloudDiary(5002, 'a', 1, at8)];
+    s.cloud.down = true;
+    await s.provider.syncDiaries();
+    await s.provider.idle();
+    expect(s.provider.shownDiaries!.map((d) => d.id)).toEqual([5001]);
+    expect(s.calls.deletes).toEqual([5002]);
+    s.cloud.down = false;
+    await s.provider.syncDiaries();
+    await s.provider.idle();
+    expect([s.calls.deletes, s.cloud.list.map((d) => d.id)]).toEqual([[5002, 5002], [5001]]);
+    await s.provider.syncDiaries();
+    await s.provider.idle();
+    expect([s.calls.deletes.length, s.calls.saves.length, titles(s.provider.shownDiaries)]).toEqual([
+      2,
+      0,
+      ['a'],
+    ]);
+  });
+
   it('closes its popup when the picture pass fails', async () => {
     const s = await setup();
     await s.addRow('a', 1, { content: text('a', '/files/pictures/a.jpg') });
@@ -761,7 +822,8 @@ describe('deleteDiary', () => {
   ])('deleting one of two cloud copies of a diary, %s, keeps its row', async (_name, which) => {
     const s = await setup();
     await s.addRow('a', 1, { timeStr: '2024-05-01 10:00:00' });
-    s.cloud.list = [cloudDiary(5002, 'a', 1), cloudDiary(5001, 'a', 1)];
+    // the same write time, date, title and text, another mood: not one save stored twice
+    s.cloud.list = [cloudDiary(5002, 'a', 1), cloudDiary(5001, 'a', 1, { feeling: 3 })];
     await s.provider.syncDiaries();
     expect(s.provider.shownDiaries!.map((d) => d.id)).toEqual([5002, 5001]);
     const target = s.provider.shownDiaries!.find((d) => (s.provider.shownInfo(d)?.row === null) === !which)!;

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../platform/notifier';
 import { startTask } from '../../platform/log';
 import { globalStore } from '../GlobalStore';
 import { DiaryChangeType } from './changeType';
+import { CloudCallQueue } from './cloudCallQueue';
 import { emptyBlock, readBlocks, type ContentBlock } from './content';
 import { parseLocalDateTime } from '../../platform/dates';
 import { runDiarySync, UploadLedger, type ShownInfo } from './diarySync';
@@ -48,6 +49,7 @@ export class DiaryProvider extends ChangeNotifier {
   cloudOwner: string | null = null;
   readonly uploads = new UploadLedger();
   readonly changesInFlight = new Set<number>();
+  readonly cloudCalls = new CloudCallQueue();
 
   private readonly services: DiaryServices;
   // kept across syncs: a diary open in the editor stays known by what the list showed of it
@@ -222,8 +224,8 @@ export class DiaryProvider extends ChangeNotifier {
 
   /** Resolves once the work started after saves and deletes has ended (tests, shutdown). */
   async idle(): Promise<void> {
-    while (this.running.size > 0 || this.syncRunning) {
-      await Promise.allSettled([...this.running, this.syncRunning, this.syncQueued]);
+    while (this.running.size > 0 || this.syncRunning || this.cloudCalls.busy) {
+      await Promise.allSettled([...this.running, this.syncRunning, this.syncQueued, this.cloudCalls.idle()]);
     }
   }
 

@@ -168,7 +168,7 @@ describe('diary service calls', () => {
     const sent = api.requests[0];
     expect(sent.path).toBe('/examination/diary/v2/getDiary');
     expect(sent.paramsText).toMatch(
-      /"packageName":"com\.veltrin\.diary","openId":"oVt3Wx8f","isRange":"1","end":"2024-05-07"}$/,
+      /"packageName":"com\.veltrin\.diary","openId":"oVt3Wx8f","isRange":"1","end":"2100-12-31"}$/,
     );
     expect(logged.join('\n')).not.toContain('tk-secret-1');
   });
@@ -224,13 +224,12 @@ describe('diary service calls', () => {
   });
 
   it.each([
-    ['2024-05-07', undefined, '2024-05-07'],
-    ['2024-05-07', '2024-05-01', '2024-05-07'],
-    ['2024-05-07', '2024-09-01', '2024-09-01'],
-    ['2024-05-07', 'not a date', '2024-05-07'],
-  ])('a list on %s with the latest phone day %s reaches %s', (today, latest, end) => {
+    ['2024-05-07', '2100-12-31'],
+    ['2100-12-31', '2100-12-31'],
+    ['2101-01-01', '2101-01-01'],
+  ])('a list asked for on %s reaches %s', (today, end) => {
     const [y, m, d] = today.split('-').map(Number);
-    expect(listEnd(new Date(y, m - 1, d, 12), latest)).toBe(end);
+    expect(listEnd(new Date(y, m - 1, d, 12))).toBe(end);
   });
 
   it('updates one diary by its id and deletes by id', async () => {

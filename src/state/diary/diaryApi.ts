@@ -4,7 +4,8 @@ import { apiPost, catchHttpFailure } from '../../net/ApiHttpClient';
 import { STATUS_OK, statusText, type ApiReply } from '../../net/ApiInterceptor';
 import { buildRequestBody } from '../../net/envelope';
 import { log } from '../../platform/log';
-import { formatDate, formatDateTime } from '../../platform/dates';
+import { formatDate, formatDateTime, pad } from '../../platform/dates';
+import { LAST_DAY } from '../../widgets/dateWheels';
 
 export const DIARY_SAVE_PATH = '/examination/diary/v2/save';
 export const DIARY_FETCH_PATH = '/examination/diary/v2/getDiary';
@@ -141,10 +142,14 @@ export function updateTaken(reply: CloudReply | null): boolean {
   return !(typeof data === 'object' && data !== null && Number(data.updated) === 0);
 }
 
-/** The day the list reaches to: today, or the latest day of the phone's diaries when that is later. */
-export function listEnd(now: Date, latestDate?: string | null): string {
+/**
+ * The day the list reaches to: the latest day the editor's date picker offers, so a diary dated in
+ * the future, also one written on another phone, is listed (today, should the clock pass that day).
+ */
+export function listEnd(now: Date): string {
   const today = formatDate(now);
-  return latestDate && /^\d{4}-\d{2}-\d{2}$/.test(latestDate) && latestDate > today ? latestDate : today;
+  const last = `${pad(LAST_DAY.year, 4)}-${pad(LAST_DAY.month)}-${pad(LAST_DAY.day)}`;
+  return today > last ? today : last;
 }
 
 /**
@@ -154,14 +159,13 @@ export function listEnd(now: Date, latestDate?: string | null): string {
 export async function fetchCloudDiaries(
   openId: string | null | undefined,
   now: Date = new Date(),
-  latestDate?: string | null,
 ): Promise<DiaryInfo[] | null> {
   if (!hasOpenId(openId)) return null;
   return catchHttpFailure('查询日记失败', async () => {
     const extra = new Map<string, unknown>([
       ['openId', openId],
       ['isRange', '1'],
-      ['end', listEnd(now, latestDate)],
+      ['end', listEnd(now)],
     ]);
     const reply = takenReply(await apiPost(DIARY_FETCH_PATH, await buildRequestBody({ extra, log: true })));
     if (reply === null) return null;

@@ -4,6 +4,7 @@ import type { DiaryInfo } from '../../db/entities';
 import type { DiaryKey, PendingDiaryChange } from '../../db/PendingDiaryChangeDao';
 import { errorText, log } from '../../platform/log';
 import { DiaryChangeType } from './changeType';
+import type { CloudCallQueue } from './cloudCallQueue';
 import { readBlocks, writeBlocks } from './content';
 import { updateTaken } from './diaryApi';
 import { diaryKeyOf, pairDiaries } from './pairing';
@@ -89,6 +90,8 @@ export interface SyncTarget {
   readonly uploads: UploadLedger;
   /** Changes whose cloud call is under way (by entry id). */
   readonly changesInFlight: Set<number>;
+  /** The changes' cloud calls, one at a time. */
+  readonly cloudCalls: CloudCallQueue;
   setShownInfo(info: Map<DiaryInfo, ShownInfo>): void;
   notifyDiaryChange(type: DiaryChangeType): void;
   notifyListeners(): void;
@@ -117,6 +120,7 @@ export interface Composition {
   toUpload: DiaryInfo[];
   found: { change: PendingDiaryChange; cloudId: number }[];
   gone: PendingDiaryChange[];
+  duplicates: DiaryInfo[];
 }
 
 /**
@@ -142,13 +146,22 @@ export function composeShown(
   });
   if (cloud === null) {
     for (const row of local) info.set(row, rowInfo(row));
-    return { shown: local, groups: groupByDate(local), info, toUpload: [], found: [], gone: [] };
+    return {
+      shown: local,
+      groups: groupByDate(local),
+      info,
+      toUpload: [],
+      found: [],
+      gone: [],
+      duplicates: [],
+    };
   }
   const pairing = pairDiaries({ local, cloud, pending, covered });
   const gone = new Set(pairing.gone);
+  const duplicates = new Set(pairing.duplicates);
   const shownCloud: DiaryInfo[] = [];
   for (const copy of cloud) {
-    if (pairing.deleted.has(copy)) continue;
+    if (pairing.deleted.has(copy) || duplicates.has(copy)) continue;
     const row = pairing.localOf.get(copy) ?? null;
     const change = pairing.updateOf.get(copy) ?? null;
     let shown = copy;
@@ -174,7 +187,12 @@ export function composeShown(
 }
 
 function pick(pairing: ReturnType<typeof pairDiaries>) {
-  return { toUpload: pairing.toUpload, found: pairing.found, gone: pairing.gone };
+  return {
+    toUpload: pairing.toUpload,
+    found: pairing.found,
+    gone: pairing.gone,
+    duplicates: pairing.duplicates,
+  };
 }
 
 function show(
@@ -225,23 +243,6 @@ function rememberCloud(target: SyncTarget, openId: string | null, list: DiaryInf
   target.cloudOwner = list === null ? null : openId;
 }
 
-/** The latest day any phone diary or unconfirmed change names, for the end of the list. */
-export function latestDate(
-  local: readonly DiaryInfo[],
-  pending: readonly PendingDiaryChange[],
-): string | null {
-  let latest: string | null = null;
-  const see = (date: string | null | undefined) => {
-    if (typeof date === 'string' && (latest === null || date > latest)) latest = date;
-  };
-  for (const row of local) see(row.date);
-  for (const change of pending) {
-    see(change.diary?.date);
-    see(change.cloudKey?.date);
-  }
-  return latest;
-}
-
 /**
  * Audits the local pictures, oldest diary first, and puts the accepted web addresses into the
  * diaries' content in memory (the table keeps the local paths). Answers how many were not accepted.
@@ -269,13 +270,9 @@ async function picturePass(local: readonly DiaryInfo[], services: DiaryServices)
   return rejected;
 }
 
-async function readCloud(
-  openId: string | null,
-  latest: string | null,
-  services: DiaryServices,
-): Promise<DiaryInfo[] | null> {
+async function readCloud(openId: string | null, services: DiaryServices): Promise<DiaryInfo[] | null> {
   try {
-    return await services.fetchCloudDiaries(openId, latest);
+    return await services.fetchCloudDiaries(openId);
   } catch (error) {
     // an unreadable reply: the tab shows the phone's diaries instead of nothing
     log('查询日记失败=====>', errorText(error));
@@ -284,7 +281,10 @@ async function readCloud(
 }
 
 /** Keeps the remembered cloud list in step with a change the server took. */
-function applyToCloudList(target: SyncTarget, change: PendingDiaryChange): void {
+function applyToCloudList(
+  target: SyncTarget,
+  change: Pick<PendingDiaryChange, 'kind' | 'cloudId' | 'diary'>,
+): void {
   const list = target.cloudList;
   if (list === null || change.cloudId === null) return;
   const at = list.findIndex((copy) => copy.id === change.cloudId);
@@ -341,6 +341,23 @@ export async function sendChange(
   }
 }
 
+/** Queues the delete of a copy that one save left twice in the cloud; the copy it repeats stays. */
+function queueDuplicateDelete(target: SyncTarget, services: DiaryServices, copy: DiaryInfo): void {
+  const cloudId = copy.id;
+  if (typeof cloudId !== 'number') return;
+  target.cloudCalls.add(`copy ${cloudId}`, 0, async () => {
+    if ((await services.deleteCloudDiary(cloudId)) === null) return false;
+    applyToCloudList(target, { kind: 'delete', cloudId, diary: null });
+    return true;
+  });
+}
+
+/** Queues a change's cloud call behind the others; an entry without cloud id waits for a list. */
+export function queueChange(target: SyncTarget, services: DiaryServices, change: PendingDiaryChange): void {
+  if (change.id === null || change.cloudId === null) return;
+  target.cloudCalls.add(`change ${change.id}`, change.revision, () => sendChange(target, services, change));
+}
+
 export async function runDiarySync(target: SyncTarget, services: DiaryServices): Promise<void> {
   const openId = services.openId();
   // the tab shows the phone's diaries while the list is on its way
@@ -354,8 +371,7 @@ export async function runDiarySync(target: SyncTarget, services: DiaryServices):
     );
   }
   const tick = target.uploads.tick();
-  const pending = before.pending;
-  const cloud = await readCloud(openId, latestDate(before.local, pending), services);
+  const cloud = await readCloud(openId, services);
 
   if (cloud === null) {
     rememberCloud(target, openId, null);
@@ -384,7 +400,7 @@ export async function runDiarySync(target: SyncTarget, services: DiaryServices):
   // the diaries just sent have cloud ids only in a fresh list; an edit or a delete of one of them
   // then reaches its copy at once
   const freshTick = target.uploads.tick();
-  const fresh = await readCloud(openId, latestDate(listedLocal, pending), services);
+  const fresh = await readCloud(openId, services);
   if (fresh !== null) await applyList(target, services, openId, freshTick, fresh);
 }
 
@@ -412,7 +428,8 @@ async function applyList(
   }
   show(target, local, composition, services);
   const gone = new Set(composition.gone);
-  const toSend = pending.filter((change) => !gone.has(change) && change.cloudId !== null);
-  await Promise.all(toSend.map((change) => sendChange(target, services, change)));
+  // one after another, and without the sync waiting: a hung call must hold up nothing else
+  for (const change of pending) if (!gone.has(change)) queueChange(target, services, change);
+  for (const copy of composition.duplicates) queueDuplicateDelete(target, services, copy);
   return { composition, local };
 }

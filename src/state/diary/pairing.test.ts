@@ -55,7 +55,7 @@ describe('pairing and upload selection', () => {
   >([
     // name, phone rows (newest first), cloud list, ids uploaded, ids shown
     ['a reordered cloud list', [c, b, a], [copy(51, b), copy(53, c), copy(50, a)], [], [51, 53, 50]],
-    ['a duplicated cloud entry', [b, a], [copy(51, b), copy(52, b), copy(50, a)], [], [51, 52, 50]],
+    ['a duplicated cloud entry', [b, a], [copy(51, b), copy(52, b), copy(50, a)], [], [51, 50]],
     ['a future date the cloud lacks', [future, a], [copy(50, a)], [4], [4, 50]],
     ['a future date the cloud holds', [future, a], [copy(54, future), copy(50, a)], [], [54, 50]],
     [
@@ -92,6 +92,54 @@ describe('pairing and upload selection', () => {
     const composition = composeShown(local, cloud, []);
     expect(ids(composition.toUpload)).toEqual(uploaded);
     expect(ids(composition.shown)).toEqual(shown);
+  });
+
+  // a second row identical to b in every field: the user wrote the same diary twice
+  const bAgain = { ...b, id: 7 };
+  it.each<[string, DiaryInfo[], DiaryInfo[], number[], number[]]>([
+    // name, phone rows (newest first), cloud list, ids of the duplicates, ids shown
+    ['one row, two identical copies', [b, a], [copy(51, b), copy(52, b), copy(50, a)], [52], [51, 50]],
+    ['the duplicate listed first', [b], [copy(52, b), copy(51, b)], [51], [52]],
+    ['three identical copies of one row', [b], [copy(51, b), copy(52, b), copy(53, b)], [52, 53], [51]],
+    ['two identical rows, two copies', [bAgain, b], [copy(51, b), copy(52, b)], [], [51, 52]],
+    [
+      'two identical rows, three copies',
+      [bAgain, b],
+      [copy(51, b), copy(52, b), copy(53, b)],
+      [],
+      [51, 52, 53],
+    ],
+    ['another mood', [b], [copy(51, b), { ...copy(52, b), feeling: 3 }], [], [51, 52]],
+    ['another weather', [b], [copy(51, b), { ...copy(52, b), weather: 2 }], [], [51, 52]],
+    ['another skin', [b], [copy(51, b), { ...copy(52, b), theme: 4 }], [], [51, 52]],
+    [
+      'another picture',
+      [b],
+      [copy(51, b), { ...copy(52, b), content: blocks('b', 'http://pic/y.jpg') }],
+      [],
+      [51, 52],
+    ],
+    ['another text', [b], [copy(51, b), copy(52, b, 'b, later')], [], [51, 52]],
+    [
+      'another write time',
+      [b],
+      [copy(51, b), { ...copy(52, b), timeStr: '2024-05-02 08:00:01' }],
+      [],
+      [51, 52],
+    ],
+    ['identical copies of no row here', [a], [copy(51, b), copy(52, b), copy(50, a)], [], [51, 52, 50]],
+  ])('a save stored twice: %s', (_name, local, cloud, duplicates, shown) => {
+    const composition = composeShown(local, cloud, []);
+    expect(ids(composition.duplicates)).toEqual(duplicates);
+    expect(ids(composition.shown)).toEqual(shown);
+    expect(composition.toUpload).toEqual([]);
+  });
+
+  it('a save stored twice and then edited here: the copy its edit names stays, the other goes', () => {
+    const edited = { ...b, title: 'b, renamed' };
+    const pending = [change({ diaryId: 2, cloudId: 52, diary: edited })];
+    const composition = composeShown([edited], [copy(51, b), copy(52, b)], pending);
+    expect([ids(composition.duplicates), ids(composition.shown)]).toEqual([[51], [2]]);
   });
 
   it('pairs each twin with the copy of its own text, whatever the order', () => {

@@ -2,7 +2,7 @@
 // then the text when several share those), never by position or count, and says what to upload.
 import type { DiaryInfo } from '../../db/entities';
 import type { DiaryKey, PendingDiaryChange } from '../../db/PendingDiaryChangeDao';
-import { diaryText } from './content';
+import { diaryPicture, diaryText } from './content';
 
 /** The key of a diary as its copy on the other side carries it. */
 export function diaryKeyOf(diary: DiaryInfo): DiaryKey {
@@ -69,6 +69,40 @@ export interface Pairing {
   found: { change: PendingDiaryChange; cloudId: number }[];
   /** Changes whose cloud copy is not in the list: the copy is gone. */
   gone: PendingDiaryChange[];
+  /** Second copies of one save (its reply lost, the request sent again): not shown, to be deleted. */
+  duplicates: DiaryInfo[];
+}
+
+/** The same in every field the cloud keeps: write time, date, title, text, mood, weather, skin, picture. */
+function sameDiary(a: DiaryInfo, b: DiaryInfo): boolean {
+  return (
+    sameKey(a, b) &&
+    (a.feeling ?? null) === (b.feeling ?? null) &&
+    (a.weather ?? null) === (b.weather ?? null) &&
+    a.theme === b.theme &&
+    diaryText(a.content) === diaryText(b.content) &&
+    diaryPicture(a.content) === diaryPicture(b.content)
+  );
+}
+
+/**
+ * Unpaired copies that repeat, field for field, the copy paired with a row the phone holds only once:
+ * one save stored twice. Two such rows (the user wrote the same diary twice) keep every copy.
+ */
+function findDuplicates(
+  unpaired: readonly DiaryInfo[],
+  cloudBuckets: Map<string, DiaryInfo[]>,
+  rowOf: Map<DiaryInfo, DiaryInfo>,
+  local: readonly DiaryInfo[],
+): DiaryInfo[] {
+  let rowBuckets: Map<string, DiaryInfo[]> | null = null;
+  return unpaired.filter((copy) => {
+    const original = cloudBuckets.get(copy.timeStr)?.find((c) => rowOf.has(c) && sameDiary(c, copy));
+    if (!original) return false;
+    const row = rowOf.get(original)!;
+    rowBuckets ??= byTime(local);
+    return rowBuckets.get(row.timeStr)!.filter((r) => sameDiary(r, row)).length === 1;
+  });
 }
 
 /** The copy of a recorded key among the unpaired cloud diaries: same key and same text only. */
@@ -99,6 +133,7 @@ export function pairDiaries({ local, cloud, pending, covered = () => false }: Pa
     toUpload: [],
     found: [],
     gone: [],
+    duplicates: [],
   };
   const texts = new Map<DiaryInfo, string>();
   const taken = new Set<DiaryInfo>();
@@ -171,6 +206,12 @@ export function pairDiaries({ local, cloud, pending, covered = () => false }: Pa
       const copies = copiesAtTime.filter((c) => !taken.has(c) && sameKey(c, row));
       pairByText(rows, copies);
     }
+  }
+
+  // 3. A save whose reply was lost and whose request went again left a second copy.
+  const unpaired = cloud.filter((c) => !taken.has(c));
+  if (unpaired.length > 0) {
+    result.duplicates = findDuplicates(unpaired, cloudBuckets, result.localOf, local);
   }
 
   for (const row of local) {

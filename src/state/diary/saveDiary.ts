@@ -6,7 +6,7 @@ import type { DiaryFields, DiaryKey, PendingDiaryChange } from '../../db/Pending
 import type { ContentBlock } from './content';
 import { writeBlocks } from './content';
 import { formatDate, formatDateTime } from '../../platform/dates';
-import { cloudKeyOf, refreshShown, sendChange, type ShownInfo, type SyncTarget } from './diarySync';
+import { cloudKeyOf, queueChange, refreshShown, type ShownInfo, type SyncTarget } from './diarySync';
 import { diaryKeyOf } from './pairing';
 import type { DiaryServices } from './services';
 
@@ -134,7 +134,7 @@ export async function saveEditorDiary(
     // the lists show the edit once it is stored
     Object.assign(row, fields);
     if (diary !== row) Object.assign(diary, fields);
-    follow(source, services, change ? () => sendChange(source, services, change) : null);
+    follow(source, services, change ? async () => queueChange(source, services, change) : null);
     return;
   }
 
@@ -149,7 +149,7 @@ export async function saveEditorDiary(
   const change = changeFor('update', openId, info, null, fields);
   await store.write({ put: [change] });
   Object.assign(diary, fields);
-  follow(source, services, () => sendChange(source, services, change));
+  follow(source, services, async () => queueChange(source, services, change));
 }
 
 const sameKey = (a: DiaryKey, b: DiaryKey) =>
@@ -197,8 +197,5 @@ export async function deleteShownDiary(
   }
   if (row || change)
     await services.diaryStore().write({ delete: row ?? undefined, put: change ? [change] : [] });
-  if (change) {
-    const sent = change;
-    source.afterwards('删除日记失败', () => sendChange(source, services, sent));
-  }
+  if (change) queueChange(source, services, change);
 }

@@ -24,8 +24,8 @@ export interface DiaryServices extends UploadSteps {
   openId(): string | null;
   /** The diary table and the list of unconfirmed cloud changes. */
   diaryStore(): DiaryStore;
-  /** The cloud list up to today or `latestDate` when later; [] for an empty cloud, none on a failure. */
-  fetchCloudDiaries(openId: string | null, latestDate?: string | null): Promise<DiaryInfo[] | null>;
+  /** The whole cloud list; [] for an empty cloud, none on a failure. */
+  fetchCloudDiaries(openId: string | null): Promise<DiaryInfo[] | null>;
   saveDiariesToCloud(openId: string | null, diaries: readonly DiaryInfo[]): Promise<CloudReply | null>;
   updateCloudDiary(openId: string | null, diary: DiaryInfo): Promise<CloudReply | null>;
   deleteCloudDiary(diaryId: number | null | undefined): Promise<CloudReply | null>;
@@ -72,7 +72,7 @@ export const defaultDiaryServices: DiaryServices = {
     return typeof openid === 'string' && openid !== '' ? openid : null;
   },
   diaryStore: () => storeOf(globalStore().database),
-  fetchCloudDiaries: (openId, latestDate) => fetchCloudDiaries(openId, new Date(), latestDate),
+  fetchCloudDiaries: (openId) => fetchCloudDiaries(openId, new Date()),
   saveDiariesToCloud: (openId, diaries) => saveDiariesToCloud(openId, diaries),
   updateCloudDiary: (openId, diary) => updateCloudDiary(openId, diary),
   deleteCloudDiary: (diaryId) => deleteCloudDiary(diaryId),
