@@ -105,6 +105,17 @@ describe('readUserInfo', () => {
     ['missing keys stay none', { id: 3, token: '' }, { ...none, id: 3, token: '' }],
     ['an id sent as decimal text', { id: '12' }, { ...none, id: 12 }],
     ['values of the wrong kind are none', { id: 1.5, userType: 'x', nickname: {} }, none],
+    ['an id beyond 2^53 as read off the wire: no user', JSON.parse('{"id":9007199254740993}'), null],
+    ['an id beyond 2^53 as text: no user', { ...everyKey, id: '9007199254740993' }, null],
+    ['a negative id beyond 2^53 as text: no user', { id: '-9007199254740993' }, null],
+    ['a user type beyond 2^53: no user', { ...everyKey, userType: 2 ** 60 }, null],
+    ['a device type beyond 2^53 as text: no user', { id: 1, deviceType: '12345678901234567890' }, null],
+    ['the largest exact integer is read', { id: 9007199254740991 }, { ...none, id: 9007199254740991 }],
+    [
+      'a long mobile is only text',
+      { id: 1, mobile: '9007199254740993' },
+      { ...none, id: 1, mobile: '9007199254740993' },
+    ],
     [
       'a numeric mobile is read as text',
       { id: 1, mobile: 13800000000 },
@@ -139,6 +150,7 @@ describe('SettingsProvider', () => {
     ['a transport failure', { httpStatus: 500 }, '获取登录信息失败=====> http request exception [500]: '],
     ['status "500" without data', { status: '500', msg: '失败' }, null],
     ['status "500" whose data is a user', { status: '500', msg: '失败', data: serverUser(12) }, null],
+    ['a user whose id is beyond 2^53', { status: '200', data: serverUser(2 ** 60) }, null],
   ])('guest sign-in with %s: no user, nothing stored', async (_name, answer, logLine) => {
     const previous = { id: 9, token: 'old' };
     store.currentUser = previous;
