@@ -106,17 +106,23 @@ describe('saveCurrentUser', () => {
   });
 });
 
+/** A fresh SQLite database as the store's, saves going through its own transactions. */
+async function useSqlite() {
+  const { openNodeDriver } = await import('../../db/nodeDriver');
+  const { prepareDatabase, migration1To2 } = await import('../../db/schema');
+  const { UserDao } = await import('../../db/UserDao');
+  const driver = await openNodeDriver();
+  await prepareDatabase(driver, [migration1To2]);
+  const userDao = new UserDao(driver);
+  const transaction = vi.fn((fn: Parameters<SqlDriver['transaction']>[0]) => driver.transaction(fn));
+  store.database = { userDao, transaction } as unknown as GlobalStore['database'];
+  setUserRowsTransaction(null);
+  return { driver, userDao, transaction };
+}
+
 describe('saveCurrentUser on SQLite', () => {
   it('by default runs inside the database transaction, on real rows', async () => {
-    const { openNodeDriver } = await import('../../db/nodeDriver');
-    const { prepareDatabase, migration1To2 } = await import('../../db/schema');
-    const { UserDao } = await import('../../db/UserDao');
-    const driver = await openNodeDriver();
-    await prepareDatabase(driver, [migration1To2]);
-    const userDao = new UserDao(driver);
-    const transaction = vi.fn((fn: Parameters<SqlDriver['transaction']>[0]) => driver.transaction(fn));
-    store.database = { userDao, transaction } as unknown as GlobalStore['database'];
-    setUserRowsTransaction(null);
+    const { driver, userDao, transaction } = await useSqlite();
 
     await saveCurrentUser({ id: 1, userType: -1, token: 'a' });
     await Promise.all([saveCurrentUser({ id: 2, userType: 2 }), saveCurrentUser({ id: 2, userType: 3 })]);
@@ -128,17 +134,7 @@ describe('saveCurrentUser on SQLite', () => {
 
 describe('saveCurrentUser over a row that cannot be read', () => {
   it('a damaged row of the new user’s id is rewritten whole; no other failure is taken for one', async () => {
-    const { openNodeDriver } = await import('../../db/nodeDriver');
-    const { prepareDatabase, migration1To2 } = await import('../../db/schema');
-    const { UserDao } = await import('../../db/UserDao');
-    const driver = await openNodeDriver();
-    await prepareDatabase(driver, [migration1To2]);
-    const userDao = new UserDao(driver);
-    store.database = {
-      userDao,
-      transaction: driver.transaction.bind(driver),
-    } as unknown as GlobalStore['database'];
-    setUserRowsTransaction(null);
+    const { driver, userDao } = await useSqlite();
     await driver.execute('INSERT INTO UserInfo (id, deviceType) VALUES (5, 9007199254740993)');
     expect(await userDao.findAllUserInfo()).toEqual([]);
 
