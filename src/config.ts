@@ -44,7 +44,7 @@ export const config = {
   wechatAppId: read('VITE_WECHAT_APP_ID', 'wx5d8c2a7e91b3f460'),
   wechatAppSecret: read('VITE_WECHAT_APP_SECRET', '3f9a1c7e5b2d8046a1c3e5f7b9d2a4c6'),
   wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK', 'https://veltrin.app/wx/'),
-  qqAppId: read('VITE_QQ_APP_ID', '102068341'),
+  qqAppId: read('VITE_QQ_APP_ID', '1020683417'),
   analyticsKey: read('VITE_ANALYTICS_KEY', '6a1f3c5e7b9d2f4a6c8e0b1d'),
   testAccountPhone: read('VITE_TEST_ACCOUNT_PHONE', '13800000000'),
   /** The user's and the default service avatar shown in the chat page (they may lie on another host). */

@@ -14,6 +14,7 @@ import { globalStore, type GlobalStore } from '../state/GlobalStore';
 import { mainViewModel } from '../state/main/MainViewModel';
 import { skinProvider } from '../state/main/SkinProvider';
 import { settingsProvider } from '../state/settings/SettingsProvider';
+import { isEnterablePassword } from '../ui/mine/passwordFlow';
 import { TYPE } from '../ui/mine/passwordType';
 import { fetchAndroidChannel } from '../platform/androidBridge';
 import { initThirdPartySdks, installBridgeHandler } from './bridge';
@@ -78,7 +79,9 @@ export async function initGlobalStore(store: GlobalStore): Promise<GlobalStore> 
   if (storedPassword !== null) {
     try {
       const text = decryptText(storedPassword, { skipJson: true });
-      store.appPassword = typeof text === 'string' ? text : String(text);
+      // a damaged or foreign-written password no keypad input could match counts as none
+      store.appPassword = isEnterablePassword(text) ? text : null;
+      if (store.appPassword === null) log('应用密码不是六位数字，按未设置处理');
     } catch (error) {
       // an unreadable stored password must not keep the app on the start page
       log('应用密码解密失败=====>', errorText(error));

@@ -1,7 +1,15 @@
 // Users (the signed-in user's row) and saved cities.
 import type { Location, UserInfo } from './entities';
 import { locationTable, userInfoTable } from './records';
-import { deleteRecord, insertRecord, queryList, querySingle, updateRecord } from './rowOps';
+import { logSkippedRow } from './DiaryDao';
+import {
+  deleteRecord,
+  insertRecord,
+  queryList,
+  queryReadableList,
+  querySingle,
+  updateRecord,
+} from './rowOps';
 import type { SqlExecutor } from './SqlDriver';
 
 export class UserDao {
@@ -11,8 +19,11 @@ export class UserDao {
     return querySingle(this.database, 'SELECT * FROM UserInfo WHERE id = ?1', [id], userInfoTable.fromRow);
   }
 
+  /** Unreadable rows are left out: a damaged user row must not keep the app from starting. */
   findAllUserInfo(): Promise<UserInfo[]> {
-    return queryList(this.database, 'SELECT * FROM UserInfo', [], userInfoTable.fromRow);
+    return queryReadableList(this.database, 'SELECT * FROM UserInfo', [], userInfoTable.fromRow, (row, e) =>
+      logSkippedRow('UserInfo', row, e),
+    );
   }
 
   findAllLocations(): Promise<Location[]> {

@@ -163,7 +163,7 @@ describe('reads', () => {
     DiaryInfo: "INSERT INTO DiaryInfo (content, theme, timeStr, date) VALUES ('[]', 1, 't', 'd')",
     CountdownInfo: "INSERT INTO CountdownInfo (title, type, isTop, isRepeat, time) VALUES ('t', 0, 0, 0, 0)",
     Location: "INSERT INTO Location (name, latitude, longitude) VALUES ('n', '1', '2')",
-    UserInfo: 'INSERT INTO UserInfo (id) VALUES (1)',
+    UserInfo: 'INSERT INTO UserInfo (userType) VALUES (-1)',
   };
 
   it.each([
@@ -195,6 +195,20 @@ describe('reads', () => {
       () => db.countdownDao.findAllCountdowns(),
       /CountdownInfo\.isTop: expected integer, got text/,
     ],
+    [
+      'UserInfo',
+      'userType',
+      "'guest'",
+      () => db.userDao.findAllUserInfo(),
+      /UserInfo\.userType: expected integer or NULL, got text/,
+    ],
+    [
+      'UserInfo',
+      'deviceType',
+      '9007199254740993',
+      () => db.userDao.findAllUserInfo(),
+      /UserInfo\.deviceType: expected integer or NULL, got integer out of range/,
+    ],
   ])(
     'leaves out a row whose %s.%s holds %s, logs it, and reads the rest',
     async (table, column, literal, read, message) => {
@@ -212,6 +226,16 @@ describe('reads', () => {
     },
   );
 
+  it('leaves out a user row whose id is beyond 2^53, naming it in the log', async () => {
+    const logged: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+    await driver.execute("INSERT INTO UserInfo (id, nickname) VALUES (9007199254740993, 'a'), (7, 'b')");
+    const users = await db.userDao.findAllUserInfo();
+    spy.mockRestore();
+    expect(users.map((u) => [u.id, u.nickname])).toEqual([[7, 'b']]);
+    expect(logged).toEqual([expect.stringMatching(/^跳过无法读取的UserInfo记录 id=9007199254740993=====> /)]);
+  });
+
   it.each([
     [
       'Location',
@@ -219,13 +243,6 @@ describe('reads', () => {
       "X'00'",
       () => db.userDao.findAllLocations(),
       /Location\.name: expected text, got blob/,
-    ],
-    [
-      'UserInfo',
-      'userType',
-      "'guest'",
-      () => db.userDao.findAllUserInfo(),
-      /UserInfo\.userType: expected integer or NULL, got text/,
     ],
   ])(
     'fails the read with a type error when %s.%s holds %s',

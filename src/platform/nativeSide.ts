@@ -1,5 +1,5 @@
 // Stand-in for the app's native Android side: answers the app's channel calls from settings,
-// records every call in both directions, and lets tests make native-to-app calls.
+// records every call in both directions in test builds, and lets tests make native-to-app calls.
 import { config } from '../config';
 import { NOT_IMPLEMENTED, PlatformException, type MethodCallHandler } from './channelTypes';
 import { setPageIcon } from './pageIcon';
@@ -65,13 +65,22 @@ function argText(args: unknown, key: string): string | undefined {
 
 const NOT_IMPL = '__notImplemented__';
 
+/**
+ * Only test-mode builds and unit tests (built in Vite's "test" mode) keep the call record: the
+ * calls carry sign-in codes and access tokens, and the record only grows.
+ */
+const RECORDS_CALLS = config.testMode || import.meta.env.MODE === 'test';
+
 class NativeSide {
   settings: NativeSettings = structuredClone(defaults);
+  /** Every call in order while recording; always empty otherwise. */
   readonly calls: NativeCall[] = [];
   private handlers = new Map<string, MethodCallHandler>();
   private wechatCodes = 0;
   /** What "clear data" erases on this platform; set by the app at start. */
   private userDataEraser: (() => Promise<void>) | null = null;
+
+  constructor(private readonly recordsCalls: boolean) {}
 
   setUserDataEraser(eraser: (() => Promise<void>) | null): void {
     this.userDataEraser = eraser;
@@ -87,12 +96,12 @@ class NativeSide {
   }
 
   record(call: NativeCall): void {
-    this.calls.push(call);
+    if (this.recordsCalls) this.calls.push(call);
   }
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const entry: NativeCall = { channel, method, args, answer: null, direction: 'app-to-native' };
-    this.calls.push(entry);
+    this.record(entry);
     const listed = (names: string[]) => names.includes(method) || names.includes(`${channel}.${method}`);
     if (listed(this.settings.failing)) {
       entry.error = 'failed';
@@ -218,7 +227,7 @@ class NativeSide {
   /** A native-to-app call; resolves to the app's answer. */
   async emit(channel: string, method: string, args?: unknown): Promise<unknown> {
     const entry: NativeCall = { channel, method, args, answer: null, direction: 'native-to-app' };
-    this.calls.push(entry);
+    this.record(entry);
     const handler = this.handlers.get(channel);
     if (!handler) {
       entry.answer = NOT_IMPL;
@@ -238,8 +247,13 @@ class NativeSide {
 let instance: NativeSide | undefined;
 
 export function nativeSide(): NativeSide {
-  if (!instance) instance = new NativeSide();
+  if (!instance) instance = new NativeSide(RECORDS_CALLS);
   return instance;
+}
+
+/** A separate stand-in, recording or not, for tests of what each kind of build keeps. */
+export function createNativeSideForTests(options: { recordsCalls: boolean }): NativeSide {
+  return new NativeSide(options.recordsCalls);
 }
 
 export const NATIVE_NOT_IMPLEMENTED = NOT_IMPL;

@@ -221,6 +221,18 @@ test('with the lock on the start asks for the password; back stays; a wrong one 
   await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
 });
 
+test('feedback: the hint is grey at normal weight, the text medium', async ({ page, openApp }) => {
+  await openMainPage(page, openApp);
+  await pushRoute(page, '/ui/mine/FeedbackPage');
+  const field = page.getByTestId('feedback-message');
+  await expect(field).toHaveAttribute('placeholder', '请在此输入您遇到的问题或建议...');
+  const styles = await field.evaluate((el) => {
+    const hint = getComputedStyle(el, '::placeholder');
+    return { hint: [hint.fontWeight, hint.color], text: getComputedStyle(el).fontWeight };
+  });
+  expect(styles).toEqual({ hint: ['400', 'rgb(153, 153, 153)'], text: '500' });
+});
+
 test('feedback: empty is refused; a failure keeps the text; a sent message thanks on MainPage', async ({
   page,
   openApp,
@@ -359,6 +371,21 @@ test('a lock without a stored password does not keep the user out', async ({ pag
   await openApp({ preferences: { ...consented, APPLOCK: true } });
   await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/ui/MainPage']);
   expect((await storedPreferences(page)).APPLOCK).toBe(false);
+});
+
+test('a stored password that is not six digits counts as none: no lock, and a new one can be set', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({
+    preferences: { ...consented, APPLOCK: true, APP_PASSWORD: encryptText('13579', keys.apiKey) },
+  });
+  await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/ui/MainPage']);
+  expect((await storedPreferences(page)).APPLOCK).toBe(false);
+  await openSettings(page);
+  await row(page, '修改应用密码').click();
+  await expect(page.locator('[data-page="PasswordPage"]')).toHaveAttribute('data-type', 'first');
+  await expect(page.getByTestId('password-prompt')).toHaveText('首次登入，请设置密码');
 });
 
 async function longPress(page: Page, testId: string) {

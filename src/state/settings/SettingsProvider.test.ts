@@ -105,6 +105,17 @@ describe('readUserInfo', () => {
     ['missing keys stay none', { id: 3, token: '' }, { ...none, id: 3, token: '' }],
     ['an id sent as decimal text', { id: '12' }, { ...none, id: 12 }],
     ['values of the wrong kind are none', { id: 1.5, userType: 'x', nickname: {} }, none],
+    ['an id beyond 2^53 as read off the wire: no user', JSON.parse('{"id":9007199254740993}'), null],
+    ['an id beyond 2^53 as text: no user', { ...everyKey, id: '9007199254740993' }, null],
+    ['a negative id beyond 2^53 as text: no user', { id: '-9007199254740993' }, null],
+    ['a user type beyond 2^53: no user', { ...everyKey, userType: 2 ** 60 }, null],
+    ['a device type beyond 2^53 as text: no user', { id: 1, deviceType: '12345678901234567890' }, null],
+    ['the largest exact integer is read', { id: 9007199254740991 }, { ...none, id: 9007199254740991 }],
+    [
+      'a long mobile is only text',
+      { id: 1, mobile: '9007199254740993' },
+      { ...none, id: 1, mobile: '9007199254740993' },
+    ],
     [
       'a numeric mobile is read as text',
       { id: 1, mobile: 13800000000 },
@@ -138,6 +149,8 @@ describe('SettingsProvider', () => {
   it.each([
     ['a transport failure', { httpStatus: 500 }, '获取登录信息失败=====> http request exception [500]: '],
     ['status "500" without data', { status: '500', msg: '失败' }, null],
+    ['status "500" whose data is a user', { status: '500', msg: '失败', data: serverUser(12) }, null],
+    ['a user whose id is beyond 2^53', { status: '200', data: serverUser(2 ** 60) }, null],
   ])('guest sign-in with %s: no user, nothing stored', async (_name, answer, logLine) => {
     const previous = { id: 9, token: 'old' };
     store.currentUser = previous;
@@ -232,6 +245,36 @@ describe('SettingsProvider', () => {
     expect(table.rows).toEqual([stored]);
     expect(logged).toContain('登出/注销失败=====> http request exception [502]: ');
   });
+
+  it.each([
+    [
+      'the app-start report',
+      APP_START,
+      (s: SettingsProvider) => s.handleLoginResult(s.user, { reportStart: true }),
+    ],
+    ['a guest sign-in', LOGIN, (s: SettingsProvider) => s.handleLoginResult(null)],
+    ['the test account', LOGIN, (s: SettingsProvider) => s.testAccountLogin()],
+    ['a sign-out', QUIT, (s: SettingsProvider) => s.signOut()],
+  ] as const)(
+    '%s whose row cannot be saved fails and keeps the previous user everywhere',
+    async (_n, path, act) => {
+      const previous = { id: 4, userType: -1, token: 'old' };
+      store.currentUser = previous;
+      table.rows = [previous];
+      settings.user = previous;
+      api.answer(path, () => ({ status: '200', data: serverUser(40) }));
+      table.failNextWrite = true;
+      const sync = vi.spyOn(diaryProvider(), 'syncDiaries');
+      const notified = vi.fn();
+      settings.addListener(notified);
+      await expect(act(settings)).rejects.toThrow('disk full');
+      expect(settings.user).toBe(previous);
+      expect(store.currentUser).toBe(previous);
+      expect(table.rows).toEqual([previous]);
+      expect(notified).not.toHaveBeenCalled();
+      expect(sync).not.toHaveBeenCalled();
+    },
+  );
 
   it('testAccountLogin signs in with the test phone as user type 1', async () => {
     api.answer(LOGIN, () => ({ status: '200', data: serverUser(8, { userType: 1 }) }));

@@ -14,21 +14,13 @@ import { reportAppStart } from '../main/mainApi';
 import { readUserInfo, signedInUser } from './readUserInfo';
 import { startQqLogin } from './qqLogin';
 import { saveCurrentUser } from './saveCurrentUser';
-import { setSignInServer, type LoginComplete } from './signInSession';
+import { setSignInServer, type LoginComplete, type LoginParams } from './signInSession';
 import { startWechatLogin } from './wechatLogin';
 
 export { readUserInfo } from './readUserInfo';
 export { saveCurrentUser } from './saveCurrentUser';
 
 export const DEFAULT_APP_ICON = 'riji_ic_1';
-
-export interface LoginParams {
-  userType?: number;
-  mobile?: string | null;
-  openid?: string | null;
-  nickname?: string | null;
-  avatar?: string | null;
-}
 
 function present(value: string | null | undefined): value is string {
   return value !== null && value !== undefined && value !== '';
@@ -83,8 +75,7 @@ export class SettingsProvider extends ChangeNotifier {
     } else {
       user = given ?? (await this.loginOnServer());
     }
-    this.user = signedInUser(user);
-    await saveCurrentUser(this.user);
+    await this.makeCurrent(user);
     this.notifyListeners();
   }
 
@@ -151,9 +142,18 @@ export class SettingsProvider extends ChangeNotifier {
     });
   }
 
+  /**
+   * The views' user changes only once its row is saved, so the views, the store and the table
+   * never name different users; a failed save leaves all three as they were.
+   */
+  private async makeCurrent(user: UserInfo | null): Promise<void> {
+    const next = signedInUser(user);
+    await saveCurrentUser(next);
+    this.user = next;
+  }
+
   private async becomeUser(user: UserInfo | null): Promise<void> {
-    this.user = signedInUser(user);
-    await saveCurrentUser(this.user);
+    await this.makeCurrent(user);
     startTask('同步日记失败', () => diaryProvider().syncDiaries());
     this.notifyListeners();
   }

@@ -8,6 +8,18 @@ function integerOrNone(value: unknown): number | null {
   return null;
 }
 
+const INTEGER_KEYS = ['id', 'userType', 'deviceType'] as const;
+
+/**
+ * An integer, as a number or as text, that a JavaScript number does not hold exactly: it would be
+ * stored changed, and read back from the table not at all.
+ */
+function outOfRange(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return !Number.isSafeInteger(Number(value));
+  return false;
+}
+
 function textOrNone(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -16,13 +28,14 @@ function textOrNone(value: unknown): string | null {
 
 /**
  * An absent (or null) `data` gives a user whose fields are all none; a `data` that is not a JSON
- * object gives no user. Missing keys and values of the wrong kind leave their field none, and an
- * empty nickname counts as none.
+ * object, or whose id, user type or device type is an integer out of range, gives no user. Missing
+ * keys and values of the wrong kind leave their field none, and an empty nickname counts as none.
  */
 export function readUserInfo(data: unknown): UserInfo | null {
   if (data === undefined || data === null) data = {};
   if (typeof data !== 'object' || Array.isArray(data)) return null;
   const json = data as Record<string, unknown>;
+  if (INTEGER_KEYS.some((key) => outOfRange(json[key]))) return null;
   const nickname = textOrNone(json.nickname);
   return {
     id: integerOrNone(json.id),

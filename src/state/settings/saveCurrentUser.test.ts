@@ -106,22 +106,51 @@ describe('saveCurrentUser', () => {
   });
 });
 
+/** A fresh SQLite database as the store's, saves going through its own transactions. */
+async function useSqlite() {
+  const { openNodeDriver } = await import('../../db/nodeDriver');
+  const { prepareDatabase, migration1To2 } = await import('../../db/schema');
+  const { UserDao } = await import('../../db/UserDao');
+  const driver = await openNodeDriver();
+  await prepareDatabase(driver, [migration1To2]);
+  const userDao = new UserDao(driver);
+  const transaction = vi.fn((fn: Parameters<SqlDriver['transaction']>[0]) => driver.transaction(fn));
+  store.database = { userDao, transaction } as unknown as GlobalStore['database'];
+  setUserRowsTransaction(null);
+  return { driver, userDao, transaction };
+}
+
 describe('saveCurrentUser on SQLite', () => {
   it('by default runs inside the database transaction, on real rows', async () => {
-    const { openNodeDriver } = await import('../../db/nodeDriver');
-    const { prepareDatabase, migration1To2 } = await import('../../db/schema');
-    const { UserDao } = await import('../../db/UserDao');
-    const driver = await openNodeDriver();
-    await prepareDatabase(driver, [migration1To2]);
-    const userDao = new UserDao(driver);
-    const transaction = vi.fn((fn: Parameters<SqlDriver['transaction']>[0]) => driver.transaction(fn));
-    store.database = { userDao, transaction } as unknown as GlobalStore['database'];
-    setUserRowsTransaction(null);
+    const { driver, userDao, transaction } = await useSqlite();
 
     await saveCurrentUser({ id: 1, userType: -1, token: 'a' });
     await Promise.all([saveCurrentUser({ id: 2, userType: 2 }), saveCurrentUser({ id: 2, userType: 3 })]);
     expect(transaction).toHaveBeenCalledTimes(3);
     expect(await userDao.findAllUserInfo()).toEqual([expect.objectContaining({ id: 2, userType: 3 })]);
+    await driver.close();
+  });
+});
+
+describe('saveCurrentUser over a row that cannot be read', () => {
+  it('a damaged row of the new user’s id is rewritten whole; no other failure is taken for one', async () => {
+    const { driver, userDao } = await useSqlite();
+    await driver.execute('INSERT INTO UserInfo (id, deviceType) VALUES (5, 9007199254740993)');
+    expect(await userDao.findAllUserInfo()).toEqual([]);
+
+    await saveCurrentUser({ id: 5, userType: 2, deviceType: 2, token: 't' });
+    expect(await userDao.findAllUserInfo()).toEqual([expect.objectContaining({ id: 5, deviceType: 2 })]);
+    expect(store.currentUser).toMatchObject({ id: 5 });
+    expect(log).toHaveBeenCalledWith('update');
+
+    const failing = memoryUserTable();
+    setUserRowsTransaction((work) =>
+      failing.transaction((rows) =>
+        work({ ...rows, findUserInfoById: () => Promise.reject(new Error('disk I/O error')) }),
+      ),
+    );
+    await expect(saveCurrentUser({ id: 6 })).rejects.toThrow('disk I/O error');
+    expect(store.currentUser).toMatchObject({ id: 5 });
     await driver.close();
   });
 });

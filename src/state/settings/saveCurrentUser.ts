@@ -3,7 +3,7 @@ import type { UserInfo } from '../../db/entities';
 import { userInfoTable } from '../../db/records';
 import { UserDao } from '../../db/UserDao';
 import type { SqlExecutor } from '../../db/SqlDriver';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { globalStore } from '../GlobalStore';
 
 /** The UserInfo operations a save needs. */
@@ -59,6 +59,20 @@ function sameRow(a: UserInfo, b: UserInfo): boolean {
   return Object.keys(left).every((column) => left[column] === right[column]);
 }
 
+/**
+ * Whether the table holds a row of this id. A row the reader refuses (a damaged value) is there
+ * too: the update rewrites it whole, where an insert would collide with it.
+ */
+async function rowExists(rows: UserRows, id: number): Promise<boolean> {
+  try {
+    return (await rows.findUserInfoById(id)) !== null;
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    log('UserInfo记录无法读取，整行重写=====>', errorText(error));
+    return true;
+  }
+}
+
 async function save(user: UserInfo): Promise<void> {
   const store = globalStore();
   const id = user.id as number;
@@ -71,12 +85,12 @@ async function save(user: UserInfo): Promise<void> {
   }
   await runInTransaction(async (rows) => {
     if (previous) await rows.deleteUserInfo(previous);
-    if ((await rows.findUserInfoById(id)) === null) {
-      log('insert');
-      await rows.insertUserInfo(user);
-    } else {
+    if (await rowExists(rows, id)) {
       log('update');
       await rows.updateUserInfo(user);
+    } else {
+      log('insert');
+      await rows.insertUserInfo(user);
     }
   });
   // only once the rows are committed, so the store never names a user the table lost

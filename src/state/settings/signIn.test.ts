@@ -67,6 +67,8 @@ const WECHAT_OK: Record<string, OpenHandler> = {
     body: { openid: 'wx-open-1', nickname: '林小满', headimgurl: 'http://a/w.png' },
   }),
 };
+/** The WeChat and QQ user information of the handlers here: nickname, open id, avatar address. */
+const PERSONAL = ['林小满', 'wx-open-1', 'http://a/w.png', '晴天', 'qq-open-1', 'http://a/q.png'];
 const QQ_OK: Record<string, OpenHandler> = {
   '/user/get_user_info': (q) =>
     q.access_token && q.openid
@@ -77,6 +79,12 @@ const serverUser = (userType: number): ApiAnswer => ({
   status: '200',
   data: { id: 77, userType, openid: 'o', nickname: 'n', token: 'tk-77' },
 });
+
+const REFUSED_WITH_USER: ApiAnswer = {
+  status: '500',
+  msg: '登录失败',
+  data: { id: 88, userType: 2, openid: 'o-88', nickname: 'n', token: 'tk-88' },
+};
 
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0]);
 const done = (r: boolean) => void results.push(r);
@@ -108,8 +116,8 @@ afterEach(() => {
   setOpenPlatformAdapterForTests(undefined);
   setUserRowsTransaction(null);
   vi.restoreAllMocks();
-  // neither a token nor the app secret ever reaches the log
-  const secrets = [TOKEN, config.wechatAppSecret, 'tk-77', 'qq-token'];
+  // neither a token, the app secret nor what the platforms tell of the user ever reaches the log
+  const secrets = [TOKEN, config.wechatAppSecret, 'tk-77', 'tk-88', 'qq-token', ...PERSONAL];
   expect(logged.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
 });
 
@@ -177,6 +185,14 @@ describe('WeChat responses', () => {
       paths: ['/sns/oauth2/access_token', '/sns/userinfo'],
       result: [false],
       // only the server's own message
+      toast: ['登录失败'],
+    },
+    {
+      name: 'the server refuses the login, though its reply carries a user',
+      login: REFUSED_WITH_USER,
+      responses: [auth({ code: 'c1' })],
+      paths: ['/sns/oauth2/access_token', '/sns/userinfo'],
+      result: [false],
       toast: ['登录失败'],
     },
     {
@@ -301,6 +317,14 @@ describe('QQ responses', () => {
       toast: [],
     },
     {
+      name: 'the server refuses the login, though its reply carries a user',
+      login: REFUSED_WITH_USER,
+      responses: [login()],
+      paths: ['/user/get_user_info'],
+      result: [false],
+      toast: ['登录失败'],
+    },
+    {
       name: 'a second response while the first is handled is dropped',
       responses: [login(), login({ openid: 'qq-open-2' })],
       paths: ['/user/get_user_info'],
@@ -355,5 +379,37 @@ describe('QQ responses', () => {
     await settle();
     expect(opened).toEqual([]);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('a sign-in whose user row cannot be saved', () => {
+  it.each([
+    {
+      name: 'WeChat',
+      open: WECHAT_OK,
+      start: () => settings.startWechatLoginOnce(done),
+      respond: () => wechat({ kind: 'auth', errCode: 0, state: 'auth', code: 'c1' }),
+    },
+    {
+      name: 'QQ',
+      open: QQ_OK,
+      start: () => settings.startQqLoginOnce(done),
+      respond: () => qq({ kind: 'login', ret: 0, openid: 'qq-open-1', accessToken: 'qq-token' }),
+    },
+  ])('$name: fails, and the view-model, the store and the row all keep the old user', async (c) => {
+    openHandlers = c.open;
+    api.answer(LOGIN, () => serverUser(2));
+    table.failNextWrite = true;
+    const notified = vi.fn();
+    settings.addListener(notified);
+    c.start();
+    notified.mockClear();
+    await c.respond();
+    await vi.waitFor(() => expect(results).toEqual([false]));
+    expect(toasts()).toEqual(['绑定失败']);
+    expectUnchangedUser();
+    // the views heard of no new user: only the freed buttons
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(settings.loginBusy).toBe(false);
   });
 });

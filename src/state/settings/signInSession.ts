@@ -4,10 +4,18 @@ import type { UserInfo } from '../../db/entities';
 import { log } from '../../platform/log';
 import { ChangeNotifier } from '../../platform/notifier';
 import { showToast } from '../../platform/toast';
-import type { LoginParams } from './SettingsProvider';
 import { signedInUser } from './readUserInfo';
 
 export type LoginComplete = (result: boolean) => void;
+
+/** The account a server login names, after the common parameters; empty texts are not sent. */
+export interface LoginParams {
+  userType?: number;
+  mobile?: string | null;
+  openid?: string | null;
+  nickname?: string | null;
+  avatar?: string | null;
+}
 
 /** The operations a finished platform authorisation needs on the app's own server. */
 export interface SignInServer {

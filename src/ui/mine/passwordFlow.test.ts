@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PasswordPageArgs } from '../../app/routeArgs';
-import { passwordAction, passwordPageCanPop, type PasswordAction } from './passwordFlow';
+import { isEnterablePassword, passwordAction, passwordPageCanPop, type PasswordAction } from './passwordFlow';
 import { TYPE } from './passwordType';
 
 const STORED = '135790';
@@ -87,5 +87,24 @@ describe('passwordAction', () => {
 
   it('back closes every mode but the lock at start', () => {
     expect(Object.values(TYPE).filter((t) => !passwordPageCanPop(t))).toEqual([TYPE.start]);
+  });
+});
+
+describe('isEnterablePassword', () => {
+  it.each<[unknown, boolean]>([
+    ['135790', true],
+    ['000000', true],
+    ['13579', false],
+    ['1357901', false],
+    ['', false],
+    ['13579a', false],
+    [' 13579', false],
+    ['135790\n', false],
+    ['１３５７９０', false],
+    ['١٣٥٧٩٠', false],
+    [135790, false],
+    [null, false],
+  ])('%j: %s', (value, expected) => {
+    expect(isEnterablePassword(value)).toBe(expected);
   });
 });

@@ -4,6 +4,13 @@ import { TYPE } from './passwordType';
 
 export const PASSWORD_LENGTH = 6;
 
+const ENTERABLE = new RegExp(`^[0-9]{${PASSWORD_LENGTH}}$`);
+
+/** Only six decimal digits can ever be entered on the keypad, so only they can open the lock. */
+export function isEnterablePassword(value: unknown): value is string {
+  return typeof value === 'string' && ENTERABLE.test(value);
+}
+
 export type PasswordAction =
   /** replace the page by the password page of the next mode */
   | { kind: 'next'; type: TYPE; lastPassword?: string }
