@@ -29,7 +29,7 @@ export default tseslint.config(
     },
   },
   {
-    // imports run one way: no module may reach itself again through what it imports
+    // imports run one way: no module may reach itself again through what it imports, types included
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -37,7 +37,7 @@ export default tseslint.config(
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     files: ['tests/**/*.ts'],
