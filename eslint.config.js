@@ -9,6 +9,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-test*',
+      'dist-start',
       'shots-out',
       'node_modules',
       'public',

@@ -1,6 +1,9 @@
 // Ports of `npm start`: the stand-in servers and the app's own server. A default port that is taken
 // gives way to a free one; a port the user asked for is kept or refused with a plain message.
+import { readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startStandin } from '../standin/server.mjs';
 
 export const DEFAULT_APP_PORT = 4173;
@@ -59,6 +62,54 @@ function listenOnce(port, host) {
       server.close(() => resolve(taken));
     });
   });
+}
+
+/** Whether something listens on the port now. */
+export async function portInUse(port, host = '127.0.0.1') {
+  try {
+    await listenOnce(port, host);
+    return false;
+  } catch (error) {
+    return error?.code === 'EADDRINUSE';
+  }
+}
+
+/** What to do when the app's port, free when checked, was taken before its server started. */
+export function lostPortText(port, { port: asked, pinned }, name = 'PORT') {
+  const lost = `Port ${port} for the app was taken while the app was building`;
+  if (pinned && asked !== 0)
+    return `${lost}. Stop what uses it, or set ${name} to another port (${name}=0 picks a free one).`;
+  return `${lost}; run \`npm start\` again and it picks a free port.`;
+}
+
+/** The folder each start builds into, so that two starts never serve each other's build. */
+export const START_BUILDS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist-start');
+
+export function startBuildDir(pid) {
+  return path.join(START_BUILDS, String(pid));
+}
+
+function running(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error?.code === 'EPERM';
+  }
+}
+
+/** Removes the build folders of starts that ended without removing their own (killed, crashed). */
+export function sweepStartBuilds(dir = START_BUILDS) {
+  let names;
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (/^\d+$/.test(name) && !running(Number(name)))
+      rmSync(path.join(dir, name), { recursive: true, force: true });
+  }
 }
 
 /** A port the app's server can listen on now: the asked one, or a free one when the default is taken. */

@@ -1,8 +1,11 @@
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appPortOn, PortError, portSetting, startStandinOn } from './startPorts.mjs';
+import { appPortOn, PortError, portSetting, startStandinOn, sweepStartBuilds } from './startPorts.mjs';
 
 const servers: Server[] = [];
 const closers: (() => Promise<void>)[] = [];
@@ -85,5 +88,17 @@ describe('a port that is taken', () => {
         `Stop what uses it, or set STANDIN_PORT to another port (STANDIN_PORT=0 picks a free one).`,
     );
     expect(run.stderr).not.toContain('EADDRINUSE');
+  });
+});
+
+describe('build folders of earlier starts', () => {
+  it('are removed when their start no longer runs; a running start keeps its own', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'start-builds-'));
+    const gone = spawnSync(process.execPath, ['-e', 'process.pid']).pid!;
+    const names = [String(process.pid), String(gone), 'notes'];
+    for (const name of names) mkdirSync(path.join(dir, name, 'assets'), { recursive: true });
+    sweepStartBuilds(dir);
+    expect(names.map((name) => existsSync(path.join(dir, name)))).toEqual([true, false, true]);
+    rmSync(dir, { recursive: true, force: true });
   });
 });

@@ -7,3 +7,10 @@ export function packDiary(fields: {
   weather?: number | null;
   theme?: number | null;
 }): string;
+/** The stand-ins' state as a fresh start has it. */
+export function createState(options: {
+  origin: string;
+  keys: import('./client.mjs').StandinKeys;
+  now?: Date;
+  ads?: boolean;
+}): Record<string, unknown>;

@@ -171,7 +171,7 @@ export function createState({ origin, keys, now = new Date(), ads = false }) {
     forecasts: {},
     appSettings: {
       F_BeianCode: '浙ICP备2024031862号-2A',
-      F_BeianUrl: 'https://beian.miit.gov.cn/',
+      F_BeianUrl: `${origin}/site/icp-record-filing.html`,
       custom_id: 20481,
       custom_img: 0,
       custom_nickname: '小维',

@@ -13,6 +13,7 @@ import { showPopup, type PopupHandle } from '../widgets/popup';
 import { TapArea } from '../widgets/TapArea';
 import { initThirdPartySdks } from './bridge';
 import { Routes } from './routeArgs';
+import { DISPLAY_FONT } from '../widgets/displayFont';
 
 export { exitApp };
 
@@ -71,7 +72,13 @@ export function buildConsentDialog(
     <div
       className="consent-dialog"
       data-testid="consent-dialog"
-      style={{ margin: w(30), background: '#FFFFFF', borderRadius: w(46), color: TEXT, fontFamily: 'JNMYT' }}
+      style={{
+        margin: w(30),
+        background: '#FFFFFF',
+        borderRadius: w(46),
+        color: TEXT,
+        fontFamily: DISPLAY_FONT,
+      }}
     >
       <div style={{ height: w(62) }} />
       <div data-testid="consent-title" style={{ textAlign: 'center', fontSize: w(32) }}>

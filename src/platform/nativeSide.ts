@@ -3,6 +3,7 @@
 import { config } from '../config';
 import { NOT_IMPLEMENTED, PlatformException, type MethodCallHandler } from './channelTypes';
 import { setPageIcon } from './pageIcon';
+import { DISPLAY_FONT } from '../widgets/displayFont';
 
 /** A normal build's stand-in splash ends itself after this long, as the ad SDK's countdown would. */
 export const STANDIN_SPLASH_MS = 3000;
@@ -277,7 +278,8 @@ function showStandinFullScreenAd(title: string, args: unknown): Promise<void> {
     cover.dataset.testid = 'standin-fullscreen-ad';
     cover.style.cssText =
       'position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.72);display:flex;' +
-      'align-items:center;justify-content:center;font-family:JNMYT,sans-serif';
+      'align-items:center;justify-content:center;font-family:' +
+      DISPLAY_FONT;
     const card = document.createElement('div');
     card.style.cssText =
       'position:relative;width:78%;aspect-ratio:2/3;border-radius:12px;color:#c27a90;display:flex;' +

@@ -25,6 +25,7 @@ import MoodTab from './diary/MoodTab';
 import HideTab from './mine/HideTab';
 import OtherTab from './OtherTab';
 import WeatherTab from './weather/WeatherTab';
+import { DISPLAY_FONT } from '../widgets/displayFont';
 
 export const OTHER_TAB_INDEX = 3;
 
@@ -139,7 +140,7 @@ function TabItem(props: {
             fontSize: w(24),
             lineHeight: 1.2,
             color: selected ? '#333333' : '#999999',
-            fontFamily: 'JNMYT',
+            fontFamily: DISPLAY_FONT,
             whiteSpace: 'nowrap',
           }}
         >

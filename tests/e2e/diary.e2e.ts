@@ -266,6 +266,47 @@ test.describe('diary editor and tab', () => {
     await expect(page.locator('.diary-card-picture')).toHaveCount(0);
   });
 
+  test('a character the display font lacks is drawn by the fallback face, fetched once it is typed', async ({
+    page,
+    openApp,
+  }) => {
+    const fallback = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.family.replace(/["']/g, '') === 'Noto Sans SC')
+          .map((face) => face.status),
+      );
+    const fetched: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/assets/fonts/NotoSansSC-Regular.ttf')) fetched.push(String(r.status()));
+    });
+    await openDiaryTab(page, openApp);
+    await newDiary(page, null, null);
+    const body = editor(page).getByPlaceholder('输入更多内容…');
+    await write(page, '今天', '心情');
+    // the stack names the phone's CJK and emoji fonts, then the shipped face, after JNMYT
+    const stack = (await body.evaluate((el) => getComputedStyle(el).fontFamily)).split(/,\s*/);
+    expect(stack[0]).toMatch(/^"?JNMYT"?$/);
+    for (const name of [
+      'PingFang SC',
+      'Noto Sans CJK SC',
+      'Microsoft YaHei',
+      'Noto Color Emoji',
+      'Noto Sans SC',
+    ])
+      expect(stack.map((family) => family.replace(/"/g, ''))).toContain(name);
+    expect(stack.map((family) => family.replace(/"/g, '')).indexOf('Noto Sans SC')).toBe(stack.length - 2);
+    // text JNMYT draws leaves the large fallback file alone
+    expect([await fallback(), fetched]).toEqual([['unloaded'], []]);
+
+    await body.press('End');
+    await body.pressSequentially('體');
+    await expect(body).toHaveValue('心情體');
+    await expect.poll(fallback, { timeout: 15_000 }).toEqual(['loaded']);
+    expect(fetched).toEqual(['200']);
+    expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans SC"', '體'))).toBe(true);
+  });
+
   test('the mood question: 跳过 still asks the weather, 取消 ends it', async ({ page, openApp }) => {
     await openDiaryTab(page, openApp);
     await newDiary(page, 2, 1);

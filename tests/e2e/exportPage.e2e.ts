@@ -138,7 +138,9 @@ test.describe('export page', () => {
   }) => {
     const fontRequests: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/assets/fonts/NotoSansSC-Regular.ttf')) fontRequests.push(r.url());
+      // the screen's font stack loads the same file to draw those characters: count the export's
+      if (r.url().includes('/assets/fonts/NotoSansSC-Regular.ttf') && r.resourceType() !== 'font')
+        fontRequests.push(r.url());
     });
     const rare: DiaryInfo = {
       ...diaryOn('2024-05-07'),

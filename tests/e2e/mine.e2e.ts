@@ -12,7 +12,16 @@ import {
   test,
   type StandinRequest,
 } from './fixtures';
-import { databaseWith, dialog, openMainPage, pushRoute, storedRows, textContent, toast } from './helpers';
+import {
+  databaseWith,
+  diaryRow,
+  dialog,
+  openMainPage,
+  pushRoute,
+  storedRows,
+  textContent,
+  toast,
+} from './helpers';
 
 const keys = readKeys();
 const SETTINGS = '/ui/mine/SettingsPage';
@@ -304,7 +313,7 @@ test('联系客服 opens the chat link outside with every value encoded', async 
   expect(routes(page)).resolves.toEqual(['/ui/MainPage', SETTINGS]);
 });
 
-test('the about page shows the app and opens its record line outside', async ({ page, openApp }) => {
+test('the about page shows the app and opens its record line outside', async ({ page, openApp, standin }) => {
   await openMainPage(page, openApp);
   await openSettings(page);
   await row(page, '关于我们').click();
@@ -312,7 +321,7 @@ test('the about page shows the app and opens its record line outside', async ({ 
   await expect(page.getByTestId('about-icon')).toHaveAttribute('src', /launchIcon\/riji_ic_1\.png$/);
   await expect(page.getByTestId('about-record')).toHaveText('ICP备案号：浙ICP备2024031862号-2A >');
   await page.getByTestId('about-record').click();
-  await expect.poll(() => launches(page)).toEqual(['https://beian.miit.gov.cn/']);
+  await expect.poll(() => launches(page)).toEqual([`${standin.url}/site/icp-record-filing.html`]);
   await page.getByTestId('about-collection').click();
   await expect.poll(() => routes(page)).toContain('/ui/common/SimpleWebViewPage');
 });
@@ -357,7 +366,7 @@ test('withdrawing consent erases the data and starts as a fresh install', async 
   await openSettings(page);
   await row(page, '撤回同意隐私政策').click();
   await expect(dialog(page).getByTestId('dialog-text')).toHaveText(
-    '撤回后您将无法使用部分功能，是否确定撤回?',
+    '撤回后将清除本机的日记、倒计时和设置，且无法使用部分功能，是否确定撤回?',
   );
   await dialog(page).getByTestId('dialog-confirm').click();
   await expect(page.getByTestId('consent-dialog')).toBeVisible({ timeout: 15_000 });
@@ -365,6 +374,29 @@ test('withdrawing consent erases the data and starts as a fresh install', async 
   expect(prefs.READ_AGGREMENT).toBeUndefined();
   expect(prefs.DIARY_PIFU).toBe(0);
   expect(await storedRows(page, 'SELECT * FROM DiaryInfo')).toEqual([]);
+});
+
+test('the withdrawal warns that the diaries on this phone go; 取消 keeps them and the consent', async ({
+  page,
+  openApp,
+}) => {
+  const database = await databaseWith({
+    diaries: [diaryRow({ title: '留着', content: textContent('还在'), timeStr: '2024-05-07 09:00:00' })],
+  });
+  await openMainPage(page, openApp, { database, preferences: { ...consented, DIARY_PIFU: 3 } });
+  await openSettings(page);
+  await row(page, '撤回同意隐私政策').click();
+  await expect(dialog(page).getByTestId('dialog-text')).toContainText('清除本机的日记、倒计时和设置');
+  await expect(dialog(page).getByTestId('dialog-cancel')).toHaveText('取消');
+  await expect(dialog(page).getByTestId('dialog-confirm')).toHaveText('确定');
+  await dialog(page).getByTestId('dialog-cancel').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect.poll(() => routes(page)).toEqual(['/ui/MainPage', SETTINGS]);
+  const prefs = await storedPreferences(page);
+  expect([prefs.READ_AGGREMENT, prefs.DIARY_PIFU]).toEqual([true, 3]);
+  expect((await storedRows(page, 'SELECT title FROM DiaryInfo')).map((r) => r.title)).toEqual(['留着']);
+  expect((await nativeCalls(page)).filter((c) => c.method === 'clearApplicationUserData')).toEqual([]);
 });
 
 test('a lock without a stored password does not keep the user out', async ({ page, openApp }) => {

@@ -23,6 +23,7 @@ import { yearMonthText } from './diaryDates';
 import { MarkedDay } from './MarkedDay';
 import { showMoodPicker, showWeatherPicker } from './moodWeatherPickers';
 import { usePictureSource } from './pictureSource';
+import { DISPLAY_FONT } from '../../widgets/displayFont';
 
 const MOOD_QUESTION_DELAY_MS = 100;
 
@@ -69,8 +70,8 @@ const fieldStyle = (size: number, placeholder: string): CSSProperties =>
     '--color': '#333333',
     '--placeholder-color': placeholder,
     // antd's field takes its font from this variable, not from the wrapper
-    '--adm-font-family': 'JNMYT, sans-serif',
-    fontFamily: 'JNMYT',
+    '--adm-font-family': DISPLAY_FONT,
+    fontFamily: DISPLAY_FONT,
   }) as CSSProperties;
 
 /** A stored picture: shown once it has loaded, so a file that is gone shows nothing. */

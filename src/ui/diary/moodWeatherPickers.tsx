@@ -5,6 +5,7 @@ import { MOOD_NAMES, WEATHER_NAMES } from '../../state/diary/moods';
 import { moodIcon, weatherIcon } from '../../widgets/ImageAssets';
 import { showPopup, type PopupHandle } from '../../widgets/popup';
 import { TapArea } from '../../widgets/TapArea';
+import { DISPLAY_FONT } from '../../widgets/displayFont';
 
 type Continuation = () => void;
 
@@ -55,7 +56,7 @@ function PickerItem(props: {
           marginTop: w(8),
           fontSize: w(26),
           color: '#666666',
-          fontFamily: 'JNMYT',
+          fontFamily: DISPLAY_FONT,
           lineHeight: 1.2,
           whiteSpace: 'nowrap',
         }}
@@ -83,7 +84,7 @@ function PickerSheet(props: SheetProps) {
     >
       <div style={{ height: w(32) }} />
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ fontSize: w(30), color: '#333333', fontFamily: 'JNMYT', lineHeight: 1.3 }}>
+        <div style={{ fontSize: w(30), color: '#333333', fontFamily: DISPLAY_FONT, lineHeight: 1.3 }}>
           {props.title}
         </div>
         <TapArea

@@ -14,6 +14,7 @@ import { mainViewModel } from '../../state/main/MainViewModel';
 import { openOutside } from '../../state/settings/customerService';
 import { settingsProvider } from '../../state/settings/SettingsProvider';
 import { TitledSkinPage } from './mineViews';
+import { DISPLAY_FONT } from '../../widgets/displayFont';
 
 function openWebPage(url: string): void {
   const nav = navigatorKey.currentState;
@@ -82,7 +83,7 @@ export default function AboutPage(_props: { args?: unknown; name: string }) {
           data-testid="about-name"
           style={{ textAlign: 'center', marginTop: w(30), whiteSpace: 'pre-wrap' }}
         >
-          <span style={{ fontFamily: 'JNMYT', fontSize: w(40) }}>
+          <span style={{ fontFamily: DISPLAY_FONT, fontSize: w(40) }}>
             {(packageInfo?.appName ?? '') + '\n\n'}
           </span>
           <span data-testid="about-version" style={{ fontSize: w(28), color: '#666666' }}>
@@ -103,7 +104,7 @@ export default function AboutPage(_props: { args?: unknown; name: string }) {
         <div
           data-testid="about-links"
           style={{
-            fontFamily: 'JNMYT',
+            fontFamily: DISPLAY_FONT,
             fontSize: w(26),
             textAlign: 'center',
             lineHeight: 1.8,

@@ -13,6 +13,7 @@ import { TapArea } from '../../widgets/TapArea';
 import { showRewardVideoAd } from '../ads/rewardVideoAd';
 import { launcherIconPicture, switchAppIcon } from './appIcons';
 import { IconStrip, TitledSkinPage } from './mineViews';
+import { DISPLAY_FONT } from '../../widgets/displayFont';
 
 function PreviewIcon({ name, testId }: { name: string; testId: string }) {
   if (!name) return <div data-testid={testId} style={{ width: w(246), height: w(246) }} />;
@@ -75,7 +76,7 @@ export default function AppIconPage({ args }: { args: AppIconPageArgs; name: str
         <TapArea
           testId="icon-change"
           onTap={onChangeIconTapped}
-          style={{ ...pinkButtonStyle(92), margin: `${w(80)}px ${w(60)}px`, fontFamily: 'JNMYT' }}
+          style={{ ...pinkButtonStyle(92), margin: `${w(80)}px ${w(60)}px`, fontFamily: DISPLAY_FONT }}
         >
           更换
         </TapArea>

@@ -6,6 +6,7 @@ import { mainViewModel } from '../../state/main/MainViewModel';
 import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
 import { ICON_SETS, openAppIconPage, type IconSet } from './appIcons';
 import { IconStrip } from './mineViews';
+import { DISPLAY_FONT } from '../../widgets/displayFont';
 
 const IconSetRow = memo(function IconSetRow({ iconSet }: { iconSet: IconSet }) {
   return (
@@ -19,7 +20,7 @@ const IconSetRow = memo(function IconSetRow({ iconSet }: { iconSet: IconSet }) {
           color: '#333333',
         }}
       >
-        <span data-testid="icon-set-title" style={{ flex: '1 1 0', fontFamily: 'JNMYT' }}>
+        <span data-testid="icon-set-title" style={{ flex: '1 1 0', fontFamily: DISPLAY_FONT }}>
           {iconSet.title}
         </span>
         <span data-testid="icon-set-count" style={{ fontSize: w(26), color: '#666666' }}>
@@ -43,7 +44,7 @@ export function HideTab({ active = true }: { active?: boolean }) {
         style={{
           paddingTop: `calc(env(safe-area-inset-top) + ${w(30)}px)`,
           textAlign: 'center',
-          fontFamily: 'JNMYT',
+          fontFamily: DISPLAY_FONT,
           fontSize: w(44),
           color: '#333333',
           flex: 'none',

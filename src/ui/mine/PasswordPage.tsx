@@ -16,6 +16,7 @@ import { TapArea } from '../../widgets/TapArea';
 import { TitledSkinPage } from './mineViews';
 import { MODE_TEXTS, PASSWORD_LENGTH, passwordAction, passwordPageCanPop } from './passwordFlow';
 import { TYPE } from './passwordType';
+import { DISPLAY_FONT } from '../../widgets/displayFont';
 
 const ACCENT = '#F480A7';
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', '删除'] as const;
@@ -86,7 +87,7 @@ const Keypad = memo(function Keypad({
         display: 'grid',
         gridTemplateColumns: 'repeat(3, 1fr)',
         margin: `0 ${w(60)}px`,
-        fontFamily: 'JNMYT',
+        fontFamily: DISPLAY_FONT,
         color: '#333333',
       }}
     >

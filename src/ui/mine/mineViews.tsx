@@ -7,6 +7,7 @@ import { TapArea } from '../../widgets/TapArea';
 import { TitleBar } from '../../widgets/titleBar';
 import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
 import { launcherIconPicture } from './appIcons';
+import { DISPLAY_FONT } from '../../widgets/displayFont';
 
 export function WhiteCard({
   children,
@@ -51,7 +52,7 @@ export function ArrowRow({ text, onTap, testId }: { text: string; onTap: () => v
       >
         <span
           className="settings-row-text"
-          style={{ flex: '1 1 0', fontFamily: 'JNMYT', fontSize: w(30), color: '#333333' }}
+          style={{ flex: '1 1 0', fontFamily: DISPLAY_FONT, fontSize: w(30), color: '#333333' }}
         >
           {text}
         </span>

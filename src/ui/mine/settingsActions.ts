@@ -66,7 +66,7 @@ export async function withdrawConsent(): Promise<void> {
 
 export function confirmWithdrawConsent(): void {
   showAppDialog(navigatorKey.currentContext, {
-    contentText: '撤回后您将无法使用部分功能，是否确定撤回?',
+    contentText: '撤回后将清除本机的日记、倒计时和设置，且无法使用部分功能，是否确定撤回?',
     cancelText: '取消',
     confirmText: '确定',
     onConfirm: () => {

@@ -14,6 +14,7 @@ import { imageAsset } from '../../../widgets/ImageAssets';
 import { useShownReport } from '../BannerAdView';
 import { answerAdViewAction } from '../h5AdActions';
 import { useAdViewChannel } from '../useAdViewChannel';
+import { DISPLAY_FONT } from '../../../widgets/displayFont';
 
 export const BOTTOM_BAR_UNITS = 220;
 export const SLOGAN = '每个人都需要一个心情树洞';
@@ -148,10 +149,10 @@ export function OpenScreenAdView({
             style={{ height: w(150), display: 'block' }}
           />
           <div style={{ marginLeft: w(24), display: 'flex', flexDirection: 'column' }}>
-            <span style={{ fontFamily: 'JNMYT', fontSize: w(44), color: '#333333' }}>
+            <span style={{ fontFamily: DISPLAY_FONT, fontSize: w(44), color: '#333333' }}>
               {appName ?? '日记'}
             </span>
-            <span style={{ fontFamily: 'JNMYT', fontSize: w(26), color: '#999999', marginTop: w(8) }}>
+            <span style={{ fontFamily: DISPLAY_FONT, fontSize: w(26), color: '#999999', marginTop: w(8) }}>
               {SLOGAN}
             </span>
           </div>
