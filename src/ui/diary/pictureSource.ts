@@ -1,7 +1,9 @@
-// The address an <img> shows for a diary picture: a web address as it is, a stored file by its object URL.
+// The address an <img> shows for a diary picture: a web address as it is, a stored file by its object
+// URL, and a stored file that has gone by the web address it was uploaded under, when one is known.
 import { useEffect, useState } from 'react';
 import { appFileUrl, cachedAppFileUrl } from '../../platform/files';
 import { isWebPicture } from '../../state/diary/content';
+import { diaryProvider } from '../../state/diary/DiaryProvider';
 
 export function usePictureSource(reference: string | null | undefined): string | null {
   const ref = reference ?? '';
@@ -11,7 +13,7 @@ export function usePictureSource(reference: string | null | undefined): string |
     if (ref === '' || isWebPicture(ref) || cachedAppFileUrl(ref)) return undefined;
     let live = true;
     appFileUrl(ref)
-      .then((url) => live && setLoaded({ ref, url }))
+      .then((url) => live && setLoaded({ ref, url: url ?? diaryProvider().auditedPicture(ref) }))
       .catch(() => live && setLoaded({ ref, url: null }));
     return () => {
       live = false;
