@@ -13,12 +13,14 @@ export function usePictureSource(reference: string | null | undefined): string |
     if (ref === '' || isWebPicture(ref) || cachedAppFileUrl(ref)) return undefined;
     let live = true;
     appFileUrl(ref)
-      .then((url) => live && setLoaded({ ref, url: url ?? diaryProvider().auditedPicture(ref) }))
+      .then((url) => live && setLoaded({ ref, url }))
       .catch(() => live && setLoaded({ ref, url: null }));
     return () => {
       live = false;
     };
   }, [ref]);
   if (immediate) return immediate;
-  return loaded?.ref === ref ? loaded.url : null;
+  if (loaded?.ref !== ref) return null;
+  // read at each draw: the address may become known after the file was found missing
+  return loaded.url ?? diaryProvider().auditedPicture(ref);
 }
