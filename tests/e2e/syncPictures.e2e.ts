@@ -3,8 +3,17 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { expect, routes, test, type Standin, type StandinRequest } from './fixtures';
-import { databaseWith, diaryRow as row, pushRoute, toast } from './helpers';
-import { cardTitles, loadingSeen, NOW, OPENID, openDiaryTab, requestsTo, SIGNED_IN } from './diaryHelpers';
+import { databaseWith, diaryRow as row, pushRoute } from './helpers';
+import {
+  cardTitles,
+  loadingSeen,
+  NOW,
+  OPENID,
+  openDiaryTab,
+  requestsTo,
+  SIGNED_IN,
+  signInWithWechat,
+} from './diaryHelpers';
 
 const AUDIT = '/api/commonresource/resources/auditImg';
 const TITLES = ['一', '二', '三'];
@@ -69,16 +78,6 @@ async function cardPictures(page: Page, count: number) {
   await expect(pictures).toHaveCount(count);
   for (let i = 0; i < count; i++) await expect(pictures.nth(i)).toBeVisible();
   return pictures.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src));
-}
-
-async function signInWithWechat(page: Page) {
-  await pushRoute(page, '/ui/mine/SettingsPage');
-  await page.getByTestId('settings-user-card').click();
-  await expect(page.locator('[data-page="LoginPage"]')).toBeVisible();
-  await page.getByTestId('login-agreement').click({ position: { x: 5, y: 5 } });
-  await page.getByTestId('login-wechat').click();
-  await expect(toast(page, '绑定成功')).toBeVisible();
-  await expect.poll(() => routes(page)).toEqual(['/ui/MainPage', '/ui/mine/SettingsPage']);
 }
 
 test('a guest with pictured diaries starts with no upload and no popup; the cards read the files', async ({
