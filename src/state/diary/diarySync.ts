@@ -117,7 +117,7 @@ export interface Composition {
   found: { change: PendingDiaryChange; cloudId: number }[];
   gone: PendingDiaryChange[];
   /** The web addresses of the phone pictures that shown cloud copies read from the phone. */
-  pictureAddresses: PictureAddresses;
+  pictureAddresses?: PictureAddresses;
 }
 
 /**
@@ -141,19 +141,11 @@ export function composeShown(
     cloudCopy: null,
     change,
   });
-  const pictureAddresses: PictureAddresses = new Map();
   if (cloud === null) {
     for (const row of local) info.set(row, rowInfo(row));
-    return {
-      shown: local,
-      groups: groupByDate(local),
-      info,
-      toUpload: [],
-      found: [],
-      gone: [],
-      pictureAddresses,
-    };
+    return { shown: local, groups: groupByDate(local), info, toUpload: [], found: [], gone: [] };
   }
+  const pictureAddresses: PictureAddresses = new Map();
   const pairing = pairDiaries({ local, cloud, pending, covered });
   const gone = new Set(pairing.gone);
   const shownCloud: DiaryInfo[] = [];
@@ -206,7 +198,7 @@ function show(
   target.shownDiaries = composition.shown;
   target.diariesByDate = composition.groups;
   target.setShownInfo(composition.info);
-  for (const [path, url] of composition.pictureAddresses) target.pictureAddresses.set(path, url);
+  for (const [path, url] of composition.pictureAddresses ?? []) target.pictureAddresses.set(path, url);
   services.recomputeMoodMonth();
   target.notifyDiaryChange(DiaryChangeType.diary);
 }

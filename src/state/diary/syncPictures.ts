@@ -80,7 +80,8 @@ export async function prepareUpload(
   addresses: PictureAddresses,
 ): Promise<PreparedUpload> {
   const pictures = diaries.map((diary) => phonePictureOf(diary.content));
-  const unknown = [...new Set(pictures)].filter(
+  // oldest diary first (the list comes newest first)
+  const unknown = [...new Set([...pictures].reverse())].filter(
     (path): path is string => path !== null && !addresses.has(path),
   );
   const present: string[] = [];
