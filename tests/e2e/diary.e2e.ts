@@ -20,6 +20,7 @@ import {
   requestsTo,
   save,
   SIGNED_IN,
+  signInWithWechat,
   storedDiaries,
   write,
 } from './diaryHelpers';
@@ -561,7 +562,8 @@ test.describe('diary sync', () => {
         date: '2024-05-05',
       },
     ]);
-    expect(await loadingSeen(page)).toContain('日记同步中，请稍后');
+    // text only: no picture to upload, so no popup
+    expect(await loadingSeen(page)).toEqual([]);
     // each diary once, from the cloud list that now holds all three
     await expect(cardTitles(page)).toHaveText(['最新', '同一天', '最旧']);
     await expect(page.locator('.diary-day')).toHaveCount(3);
@@ -594,8 +596,14 @@ test.describe('diary sync', () => {
     expect(await loadingSeen(page)).toEqual([]);
   });
 
-  test('rejected pictures stay on the phone and the sync counts them', async ({ page, openApp, standin }) => {
-    await standin.control('/state', { audit: 'reject' });
+  test('rejected pictures stay on the phone and the sync that sends them counts them', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await standin.control('/state', { audit: 'reject', diaries: { [OPENID]: [] } });
+    const audits = async () =>
+      (await standin.requests()).filter((r) => r.path === '/api/commonresource/resources/auditImg');
     await openDiaryTab(page, openApp);
     for (const [i, title] of ['第一张', '第二张'].entries()) {
       await newDiary(page, 0, 0);
@@ -604,8 +612,16 @@ test.describe('diary sync', () => {
       await expect(toast(page, '该图片不合规，无法同步上传，仅限本机查看')).toBeVisible();
       await expect(editor(page).getByTestId('diary-picture')).toBeVisible();
       await save(page);
-      await expect(toast(page, `日记同步有${i + 1}篇图片不合规，无法同步上传，仅限本机查看`)).toBeVisible();
     }
+    // a guest's sync sends nothing, so it uploads nothing: the picks' audits only
+    await page.waitForTimeout(500);
+    expect(await audits()).toHaveLength(2);
+    // the sign-in's sync sends both: their pictures go to the audit again, and it counts them
+    await signInWithWechat(page);
+    await expect(toast(page, '日记同步有2篇图片不合规，无法同步上传，仅限本机查看')).toBeVisible();
+    expect(await audits()).toHaveLength(4);
+    await page.evaluate(() => (window as unknown as { __veltrin: { back(): void } }).__veltrin.back());
+    await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
     const rows = await storedDiaries(page);
     expect(rows.map((r) => JSON.parse(r.content as string)[1].img)).toEqual([
       expect.stringMatching(/^\/files\/pictures\/.+\.png$/),

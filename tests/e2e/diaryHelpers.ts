@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { DiaryInfo, UserInfo } from '../../src/db/entities';
 import { expect, routes, type Seed, type Standin, type StandinRequest } from './fixtures';
-import { openMainPage, shanghai, storedRows, toast, type OpenApp } from './helpers';
+import { openMainPage, pushRoute, shanghai, storedRows, toast, type OpenApp } from './helpers';
 
 /** 2024-05-07 10:00 in Shanghai. */
 export const NOW = shanghai(2024, 5, 7, 10);
@@ -112,3 +112,14 @@ export async function listAnswered(standin: Standin, since: number) {
 
 export const lastSeq = async (standin: Standin) =>
   Math.max(0, ...(await standin.requests()).map((r) => r.seq));
+
+/** Signs in with the stand-in WeChat account (open id OPENID) from the settings page. */
+export async function signInWithWechat(page: Page) {
+  await pushRoute(page, '/ui/mine/SettingsPage');
+  await page.getByTestId('settings-user-card').click();
+  await expect(page.locator('[data-page="LoginPage"]')).toBeVisible();
+  await page.getByTestId('login-agreement').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('login-wechat').click();
+  await expect(toast(page, '绑定成功')).toBeVisible();
+  await expect.poll(() => routes(page)).toEqual(['/ui/MainPage', '/ui/mine/SettingsPage']);
+}

@@ -21,6 +21,8 @@ interface Calls {
   updates: DiaryInfo[];
   deletes: number[];
   audits: string[];
+  /** The phone pictures compressed for the audit, in order. */
+  compressed: string[];
   toasts: string[];
   loading: string[];
   moodMonth: number;
@@ -88,6 +90,7 @@ async function setup(
     updates: [],
     deletes: [],
     audits: [],
+    compressed: [],
     toasts: [],
     loading: [],
     moodMonth: 0,
@@ -129,7 +132,10 @@ async function setup(
       return taken({ deleted: 1 });
     },
     fileExists: async (path) => path.startsWith('/files/'),
-    compress: async () => new Uint8Array([1]),
+    compress: async (path) => {
+      calls.compressed.push(path);
+      return new Uint8Array([1]);
+    },
     audit: async (items) => {
       void items;
       const path = calls.audits.length.toString();
@@ -553,7 +559,8 @@ describe('syncDiaries', () => {
       ['2024-05-02', ['b']],
       ['2024-05-01', ['a']],
     ]);
-    expect(s.calls.loading).toEqual(['show 日记同步中，请稍后', 'hide']);
+    // no picture to upload: no popup
+    expect(s.calls.loading).toEqual([]);
   });
 
   it('shows the phone diaries the cloud lacks after the cloud list, within their dates', async () => {
@@ -617,13 +624,13 @@ describe('syncDiaries', () => {
     expect(s.calls.saves.map(titles)).toEqual([['future']]);
   });
 
-  it('without open id: the local list, the picture pass, no save', async () => {
+  it('without open id: the local list, no picture uploaded, no popup, no save', async () => {
     const s = await setup({ openId: null });
     await s.addRow('a', 1, { content: text('a', '/files/pictures/a.jpg') });
     await s.provider.syncDiaries();
     expect(s.provider.shownDiaries).toBe(s.provider.localDiaries);
-    expect(s.calls.audits).toHaveLength(1);
-    expect(s.calls.saves).toEqual([]);
+    expect([s.calls.audits, s.calls.loading, s.calls.saves]).toEqual([[], [], []]);
+    expect(s.provider.shownDiaries![0].content).toBe(text('a', '/files/pictures/a.jpg'));
   });
 
   it.each<[string, null | Error]>([
@@ -664,6 +671,111 @@ describe('syncDiaries', () => {
     expect(s.calls.saves[0][0].content).toBe(text('a', 'http://pic/0.jpg'));
     expect((await s.rows())[0].content).toBe(text('a', '/files/pictures/a.jpg'));
     expect(s.calls.toasts).toEqual([]);
+  });
+
+  const pic = (name: string) => `/files/pictures/${name}.jpg`;
+  const pictured = (title: string) => ({ content: text(title, pic(title)) });
+  const inCloud = (id: number, title: string, day: number, img: string) =>
+    cloudDiary(id, title, day, { timeStr: `2024-05-0${day} 08:00:00`, content: text(title, img) });
+
+  it.each<{
+    name: string;
+    openId?: null;
+    cloud?: (day: number, title: string) => DiaryInfo | null;
+    failure?: 'none';
+    uploaded: string[];
+  }>([
+    { name: 'a guest: nothing is sent, nothing uploaded', openId: null, uploaded: [] },
+    { name: 'signed in without a list', failure: 'none', uploaded: [] },
+    {
+      name: 'every diary in the cloud',
+      cloud: (day, t) => inCloud(5000 + day, t, day, `http://pic/${t}.jpg`),
+      uploaded: [],
+    },
+    {
+      name: 'the cloud lacks the newest: its picture only',
+      cloud: (day, t) => (day < 3 ? inCloud(5000 + day, t, day, `http://pic/${t}.jpg`) : null),
+      uploaded: [pic('c')],
+    },
+    { name: 'an empty cloud: each picture', cloud: () => null, uploaded: [pic('a'), pic('b'), pic('c')] },
+  ])('which pictures a sync uploads: $name', async ({ openId, cloud, failure, uploaded }) => {
+    const s = await setup({ openId });
+    const days = [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const;
+    for (const [t, day] of days) await s.addRow(t, day, pictured(t));
+    s.cloud.list = days.flatMap(([t, day]) => cloud?.(day, t) ?? []);
+    s.cloud.failure = failure;
+    await s.provider.syncDiaries();
+    expect([...s.calls.compressed].sort()).toEqual(uploaded);
+    expect(s.calls.loading).toEqual(uploaded.length > 0 ? ['show 日记同步中，请稍后', 'hide'] : []);
+    // what is sent carries the web addresses; what is shown keeps the phone's files
+    const sent = s.calls.saves.flat();
+    expect(sent.map((d) => d.title).sort()).toEqual(
+      uploaded.map((p) => p.slice('/files/pictures/'.length, -'.jpg'.length)),
+    );
+    expect(sent.every((d) => d.content.includes('"img":"http://pic/'))).toBe(true);
+    for (const shown of s.provider.shownDiaries ?? []) {
+      expect(shown.content).toBe(text(shown.title!, pic(shown.title!)));
+    }
+  });
+
+  it('a sign-in (two syncs at once): each picture uploaded once, the cards keep the files', async () => {
+    const s = await setup();
+    for (const [t, day] of [
+      ['a', 1],
+      ['b', 2],
+    ] as const)
+      await s.addRow(t, day, pictured(t));
+    await Promise.all([s.provider.syncDiaries(), s.provider.syncDiaries()]);
+    expect([...s.calls.compressed].sort()).toEqual([pic('a'), pic('b')]);
+    expect(s.calls.saves).toHaveLength(1);
+    // the fresh list's copies, each shown with the phone's file
+    const shown = s.provider.shownDiaries!;
+    expect(shown.map((d) => [d.id, d.content])).toEqual([
+      [6000, text('b', pic('b'))],
+      [6001, text('a', pic('a'))],
+    ]);
+    expect(shown.map((d) => s.provider.isCloudCopy(d))).toEqual([true, true]);
+    const uploadedAs = (t: string) => s.cloud.list.find((d) => d.title === t)!.content;
+    expect(uploadedAs('a')).toMatch(/"img":"http:\/\/pic\/\d\.jpg"/);
+    expect(s.provider.auditedPicture(pic('a'))).toBe(JSON.parse(uploadedAs('a'))[1].img);
+    expect((await s.rows()).map((r) => r.content)).toEqual([text('a', pic('a')), text('b', pic('b'))]);
+    // a later sync has nothing to send
+    await s.provider.syncDiaries();
+    expect(s.calls.compressed).toHaveLength(2);
+  });
+
+  it('a save the cloud did not take is sent again by the next sync without a second upload', async () => {
+    const s = await setup();
+    await s.addRow('a', 1, pictured('a'));
+    s.cloud.down = true;
+    await s.provider.syncDiaries();
+    s.cloud.down = false;
+    await s.provider.syncDiaries();
+    expect(s.calls.compressed).toEqual([pic('a')]);
+    expect(s.calls.saves.map((list) => list.map((d) => d.content))).toEqual([
+      [text('a', 'http://pic/0.jpg')],
+      [text('a', 'http://pic/0.jpg')],
+    ]);
+  });
+
+  it('an edit of a copy shown with the phone file: the row keeps the file, the cloud its web address', async () => {
+    const s = await setup();
+    await s.addRow('a', 1, pictured('a'));
+    await s.provider.syncDiaries();
+    const shown = s.provider.shownDiaries![0];
+    expect(shown.content).toBe(text('a', pic('a')));
+    s.provider.loadDiaryIntoEditor(shown);
+    await savedAndSynced(s, () => s.provider.saveDiary('a', 'new text', shown));
+    expect(s.calls.updates.map((d) => [d.id, d.content])).toEqual([
+      [6000, text('new text', 'http://pic/0.jpg')],
+    ]);
+    expect((await s.rows()).map((r) => r.content)).toEqual([text('new text', pic('a'))]);
+    expect(s.provider.shownDiaries!.map((d) => d.content)).toEqual([text('new text', pic('a'))]);
+    expect(s.calls.compressed).toEqual([pic('a')]);
   });
 
   it('runs overlapping syncs one after another, once more for all calls made meanwhile', async () => {
@@ -769,11 +881,12 @@ describe('syncDiaries', () => {
     const s = await setup();
     await s.addRow('a', 1, { content: text('a', '/files/pictures/a.jpg') });
     const services = (s.provider as unknown as { services: DiaryServices }).services;
-    services.fileExists = async () => {
-      throw new Error('storage gone');
+    services.delay = async () => {
+      throw new Error('timer gone');
     };
-    await expect(s.provider.syncDiaries()).rejects.toThrow('storage gone');
+    await expect(s.provider.syncDiaries()).rejects.toThrow('timer gone');
     expect(s.calls.loading).toEqual(['show 日记同步中，请稍后', 'hide']);
+    expect(s.calls.saves).toEqual([]);
   });
 });
 

@@ -13,6 +13,7 @@ import { safeMood, safeTheme, safeWeather, weatherIndexFromText } from './moods'
 import { browserImagePicker, pickDiaryImage, type ImagePicker } from './pictures';
 import { deleteShownDiary, saveEditorDiary, SaveInProgressError } from './saveDiary';
 import { defaultDiaryServices, type DiaryServices } from './services';
+import type { PictureAddresses } from './syncPictures';
 
 export { DiaryChangeType, diaryChangeTypeText } from './changeType';
 export type { ContentBlock } from './content';
@@ -50,6 +51,7 @@ export class DiaryProvider extends ChangeNotifier {
   readonly uploads = new UploadLedger();
   readonly changesInFlight = new Set<number>();
   readonly cloudCalls = new CloudCallQueue();
+  readonly pictureAddresses: PictureAddresses = new Map();
 
   private readonly services: DiaryServices;
   // kept across syncs: a diary open in the editor stays known by what the list showed of it
@@ -227,6 +229,11 @@ export class DiaryProvider extends ChangeNotifier {
     while (this.running.size > 0 || this.syncRunning || this.cloudCalls.busy) {
       await Promise.allSettled([...this.running, this.syncRunning, this.syncQueued, this.cloudCalls.idle()]);
     }
+  }
+
+  /** The web address a phone picture was accepted under, for when its file has gone. */
+  auditedPicture(path: string): string | null {
+    return this.pictureAddresses.get(path) ?? null;
   }
 
   get lastCloudList(): readonly DiaryInfo[] | null {

@@ -5,13 +5,10 @@ import type { DiaryKey, PendingDiaryChange } from '../../db/PendingDiaryChangeDa
 import { errorText, log } from '../../platform/log';
 import { DiaryChangeType } from './changeType';
 import type { CloudCallQueue } from './cloudCallQueue';
-import { readBlocks, writeBlocks } from './content';
 import { updateTaken } from './diaryApi';
 import { diaryKeyOf, pairDiaries } from './pairing';
-import { uploadPicture } from './pictureAudit';
 import type { DiaryServices } from './services';
-
-export const SYNC_LOADING_TEXT = '日记同步中，请稍后';
+import { prepareUpload, withPhonePicture, type PictureAddresses } from './syncPictures';
 
 export function rejectedPicturesToast(count: number): string {
   return `日记同步有${count}篇图片不合规，无法同步上传，仅限本机查看`;
@@ -92,6 +89,8 @@ export interface SyncTarget {
   readonly changesInFlight: Set<number>;
   /** The changes' cloud calls, one at a time. */
   readonly cloudCalls: CloudCallQueue;
+  /** The audited web addresses of the phone's pictures known in this run. */
+  readonly pictureAddresses: PictureAddresses;
   setShownInfo(info: Map<DiaryInfo, ShownInfo>): void;
   notifyDiaryChange(type: DiaryChangeType): void;
   notifyListeners(): void;
@@ -121,6 +120,8 @@ export interface Composition {
   found: { change: PendingDiaryChange; cloudId: number }[];
   gone: PendingDiaryChange[];
   duplicates: DiaryInfo[];
+  /** The web addresses of the phone pictures that shown cloud copies read from the phone. */
+  pictureAddresses?: PictureAddresses;
 }
 
 /**
@@ -156,22 +157,26 @@ export function composeShown(
       duplicates: [],
     };
   }
+  const pictureAddresses: PictureAddresses = new Map();
   const pairing = pairDiaries({ local, cloud, pending, covered });
   const gone = new Set(pairing.gone);
   const duplicates = new Set(pairing.duplicates);
   const shownCloud: DiaryInfo[] = [];
+  const shownOf = new Map<DiaryInfo, DiaryInfo>();
   for (const copy of cloud) {
     if (pairing.deleted.has(copy) || duplicates.has(copy)) continue;
     const row = pairing.localOf.get(copy) ?? null;
     const change = pairing.updateOf.get(copy) ?? null;
     let shown = copy;
     if (change) shown = row ?? { ...copy, ...change.diary, id: copy.id, uid: null };
+    else if (row) shown = withPhonePicture(copy, row, pictureAddresses);
     shownCloud.push(shown);
+    shownOf.set(copy, shown);
     info.set(shown, { row, cloudId: copy.id ?? null, cloudCopy: copy, change });
   }
   // a paired row read from the local list reaches the same copy as the shown diary
   for (const [row, copy] of pairing.cloudOf) {
-    const known = info.get(copy);
+    const known = info.get(shownOf.get(copy) ?? copy);
     if (known && !info.has(row)) info.set(row, { ...known, row });
   }
   for (const row of pairing.phoneOnly) {
@@ -179,11 +184,17 @@ export function composeShown(
     info.set(row, rowInfo(row, change && !gone.has(change) ? change : null));
   }
   if (cloud.length === 0) {
-    return { shown: local, groups: groupByDate(local), info, ...pick(pairing) };
+    return { shown: local, groups: groupByDate(local), info, ...pick(pairing), pictureAddresses };
   }
   const groups = groupByDate(shownCloud);
   for (const row of pairing.phoneOnly) appendToGroup(groups, row);
-  return { shown: [...pairing.phoneOnly, ...shownCloud], groups, info, ...pick(pairing) };
+  return {
+    shown: [...pairing.phoneOnly, ...shownCloud],
+    groups,
+    info,
+    ...pick(pairing),
+    pictureAddresses,
+  };
 }
 
 function pick(pairing: ReturnType<typeof pairDiaries>) {
@@ -205,6 +216,7 @@ function show(
   target.shownDiaries = composition.shown;
   target.diariesByDate = composition.groups;
   target.setShownInfo(composition.info);
+  for (const [path, url] of composition.pictureAddresses ?? []) target.pictureAddresses.set(path, url);
   services.recomputeMoodMonth();
   target.notifyDiaryChange(DiaryChangeType.diary);
 }
@@ -241,33 +253,6 @@ function knownCloud(target: SyncTarget, services: DiaryServices): DiaryInfo[] | 
 function rememberCloud(target: SyncTarget, openId: string | null, list: DiaryInfo[] | null): void {
   target.cloudList = list;
   target.cloudOwner = list === null ? null : openId;
-}
-
-/**
- * Audits the local pictures, oldest diary first, and puts the accepted web addresses into the
- * diaries' content in memory (the table keeps the local paths). Answers how many were not accepted.
- */
-async function picturePass(local: readonly DiaryInfo[], services: DiaryServices): Promise<number> {
-  let rejected = 0;
-  await services.showLoading(SYNC_LOADING_TEXT);
-  try {
-    await services.delay(100);
-    for (const diary of [...local].reverse()) {
-      const blocks = readBlocks(diary.content);
-      if (blocks.length < 2) continue;
-      const img = blocks[1].img;
-      if (img && (await services.fileExists(img))) {
-        const url = await uploadPicture(img, services);
-        if (url === null) rejected++;
-        else blocks[1].img = url;
-      }
-      diary.content = writeBlocks(blocks);
-    }
-  } finally {
-    // the user cannot close this popup, so no error may leave it up
-    await services.hideLoading();
-  }
-  return rejected;
 }
 
 async function readCloud(openId: string | null, services: DiaryServices): Promise<DiaryInfo[] | null> {
@@ -377,22 +362,20 @@ export async function runDiarySync(target: SyncTarget, services: DiaryServices):
     rememberCloud(target, openId, null);
     const { local, pending: waiting } = await readLocal(services);
     show(target, local, composeShown(local, null, waiting), services);
-    // signed in but the list did not come: what the cloud holds is unknown, so nothing is sent
-    if (openId !== null || local.length === 0) return;
-    const rejected = await picturePass(local, services);
-    if (rejected > 0) services.toast(rejectedPicturesToast(rejected));
+    // without a list (or without open id) nothing is sent, so no picture is uploaded
     return;
   }
 
-  const { composition, local: listedLocal } = await applyList(target, services, openId, tick, cloud);
+  const { composition } = await applyList(target, services, openId, tick, cloud);
   if (composition.toUpload.length === 0 || openId === null) return;
-  const rejected = await picturePass(listedLocal, services);
-  if (rejected > 0) services.toast(rejectedPicturesToast(rejected));
   const toUpload = target.uploads.claim(composition.toUpload);
   if (toUpload.length === 0) return;
   let reply;
   try {
-    reply = await services.saveDiariesToCloud(openId, toUpload);
+    // only the pictures of the diaries sent here are uploaded
+    const { sent, rejected } = await prepareUpload(toUpload, services, target.pictureAddresses);
+    if (rejected > 0) services.toast(rejectedPicturesToast(rejected));
+    reply = await services.saveDiariesToCloud(openId, sent);
   } finally {
     target.uploads.settle(toUpload);
   }

@@ -9,6 +9,7 @@ import { formatDate, formatDateTime } from '../../platform/dates';
 import { cloudKeyOf, queueChange, refreshShown, type ShownInfo, type SyncTarget } from './diarySync';
 import { diaryKeyOf } from './pairing';
 import type { DiaryServices } from './services';
+import { withAuditedPicture } from './syncPictures';
 
 /** The editor state and lists a save or delete reads and writes (the diary view-model). */
 export interface SaveSource extends SyncTarget {
@@ -49,6 +50,11 @@ function editorFields(source: SaveSource, title: string, text: string, now: numb
     timeStr: formatDateTime(t),
     date: formatDate(t),
   };
+}
+
+/** The fields as the cloud gets them: a phone picture it holds goes under its web address. */
+function cloudFields(source: SaveSource, fields: DiaryFields): DiaryFields {
+  return { ...fields, content: withAuditedPicture(fields.content, source.pictureAddresses) };
 }
 
 /** A diary the lists do not know (an older object): taken as the phone row it is. */
@@ -129,7 +135,8 @@ export async function saveEditorDiary(
   if (row) {
     // how the cloud knows the diary while no list has named its copy yet
     const before = diaryKeyOf(row);
-    const change = openId === null ? null : changeFor('update', openId, info, before, fields);
+    const change =
+      openId === null ? null : changeFor('update', openId, info, before, cloudFields(source, fields));
     await store.write({ update: { ...row, ...fields }, put: change ? [change] : [] });
     // the lists show the edit once it is stored
     Object.assign(row, fields);
@@ -146,7 +153,7 @@ export async function saveEditorDiary(
     follow(source, services, null);
     return;
   }
-  const change = changeFor('update', openId, info, null, fields);
+  const change = changeFor('update', openId, info, null, cloudFields(source, fields));
   await store.write({ put: [change] });
   Object.assign(diary, fields);
   follow(source, services, async () => queueChange(source, services, change));

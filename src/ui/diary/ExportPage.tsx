@@ -81,6 +81,7 @@ function browserExportEnv(): ExportEnv {
       return checkStoragePermission();
     },
     convertImage: convertImageInBrowser,
+    auditedPicture: (path) => diaryProvider().auditedPicture(path),
   };
 }
 

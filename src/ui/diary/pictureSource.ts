@@ -1,7 +1,9 @@
-// The address an <img> shows for a diary picture: a web address as it is, a stored file by its object URL.
+// The address an <img> shows for a diary picture: a web address as it is, a stored file by its object
+// URL, and a stored file that has gone by the web address it was uploaded under, when one is known.
 import { useEffect, useState } from 'react';
 import { appFileUrl, cachedAppFileUrl } from '../../platform/files';
 import { isWebPicture } from '../../state/diary/content';
+import { diaryProvider } from '../../state/diary/DiaryProvider';
 
 export function usePictureSource(reference: string | null | undefined): string | null {
   const ref = reference ?? '';
@@ -18,5 +20,7 @@ export function usePictureSource(reference: string | null | undefined): string |
     };
   }, [ref]);
   if (immediate) return immediate;
-  return loaded?.ref === ref ? loaded.url : null;
+  if (loaded?.ref !== ref) return null;
+  // read at each draw: the address may become known after the file was found missing
+  return loaded.url ?? diaryProvider().auditedPicture(ref);
 }

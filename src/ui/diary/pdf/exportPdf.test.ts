@@ -190,6 +190,19 @@ describe('pictureSource', () => {
     expect(download).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['while it is on the phone: the file, no download', '/data/app/files/a.png', 0],
+    ['once it has gone: the web address it was uploaded under', '/data/app/files/gone.png', 1],
+  ])('an uploaded phone picture, %s', async (_name, img, downloads) => {
+    const { files } = memoryFiles({ '/data/app/files/a.png': PNG });
+    const download = vi.fn(async (_url: string) => PNG);
+    const auditedPicture = (path: string) => `https://pics.example/up/${path.split('/').pop()}`;
+    const env = { files, download, auditedPicture } as unknown as ExportEnv;
+    expect(await pictureSource(env)({ img })).toEqual(PNG);
+    expect(download).toHaveBeenCalledTimes(downloads);
+    if (downloads) expect(download.mock.calls[0][0]).toBe('https://pics.example/up/gone.png');
+  });
+
   it('downloads a web address under a date-time name with its extension', async () => {
     const download = vi.fn(async () => PNG);
     const now = () => new Date(2024, 4, 7, 9, 5, 3, 42).getTime();

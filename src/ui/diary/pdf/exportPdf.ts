@@ -35,6 +35,8 @@ export interface ExportEnv {
   storagePermission?: () => Promise<boolean>;
   /** Turns a picture that is neither PNG nor JPEG into one; null when it cannot. */
   convertImage?(bytes: Uint8Array): Promise<Uint8Array | null>;
+  /** The web address a phone picture was uploaded under, read when its file has gone. */
+  auditedPicture?(path: string): string | null;
   /** Replaces the web download (tests). */
   download?(url: string, targetName: string): Promise<Uint8Array | null>;
   now?(): number;
@@ -69,6 +71,9 @@ export function pictureSource(env: ExportEnv) {
       bytes = await download(img, downloadCopyName(img, now()));
     } else if (isReadablePath(env.files, img)) {
       bytes = await env.files.readAppFile(img);
+      // the phone's file first; the web copy only once the file has gone
+      const url = bytes ? null : (env.auditedPicture?.(img) ?? null);
+      if (url !== null && isWebAddress(url)) bytes = await download(url, downloadCopyName(url, now()));
     } else {
       log('PDF图片不在应用目录内=====>', '已略过');
     }
