@@ -129,6 +129,7 @@ describe('the run handle and test mode', () => {
       oaid: 'abc',
       APPICON: 'riji_ic_3',
     });
+    expect(webStorage().PIFU).toBe('{"kind":"int","value":5}');
   });
 
   it('clearing erases the file and web storage, and a late write of the old handle brings nothing back', async () => {

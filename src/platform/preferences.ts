@@ -107,7 +107,9 @@ export class AppPreferences {
     for (const [key, value] of Object.entries(values)) {
       const stored = storedOf(value);
       this.cache.set(key, stored);
-      if (!this.inFile) startTask('写入偏好设置失败', () => writeWebStorage(key, stored));
+      startTask('写入偏好设置失败', () =>
+        this.inFile ? copyToWebStorage(key, stored) : writeWebStorage(key, stored),
+      );
     }
     startTask('写入偏好设置失败', () => this.persist());
   }
