@@ -9,6 +9,7 @@ import { closeDatabaseWorker } from './db/workerDriver';
 import { onAppExit } from './platform/appExit';
 import { installBackHandler } from './platform/backButton';
 import { installLifecycle } from './platform/lifecycle';
+import { loadPreferences } from './platform/preferences';
 import { nativeSide } from './platform/nativeSide';
 import { installScreenAdaptation } from './platform/screen';
 import { setSystemBars } from './platform/system';
@@ -18,6 +19,8 @@ export async function main(): Promise<void> {
   await applyTestMode();
   nativeSide().setUserDataEraser(eraseAppUserData);
   void openDatabaseOnce();
+  // read while the page mounts; start-up awaits the same read (and reports its failure)
+  loadPreferences().catch(() => undefined);
   installScreenAdaptation();
   installBackHandler();
   installLifecycle();

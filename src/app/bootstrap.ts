@@ -6,7 +6,7 @@ import { delay, errorText, log, startTask } from '../platform/log';
 import { navigatorKey, type RouteEntry } from '../platform/navigator';
 import { getPackageInfo } from '../platform/packageInfo';
 import { setPageIcon } from '../platform/pageIcon';
-import { AppPreferences } from '../platform/preferences';
+import { loadPreferences } from '../platform/preferences';
 import { screenFactors, DESIGN_WIDTH } from '../platform/screen';
 import { countdownProvider } from '../state/countdown/CountdownProvider';
 import { diaryProvider } from '../state/diary/DiaryProvider';
@@ -59,7 +59,7 @@ export async function initGlobalStore(store: GlobalStore): Promise<GlobalStore> 
   store.packageInfo = await getPackageInfo();
   store.channelName = isAndroid() ? ((await fetchAndroidChannel()) ?? '') : 'App Store';
   store.screenWidth = DESIGN_WIDTH * screenFactors().widthFactor;
-  store.preferences = await startupStep('preferences', () => AppPreferences.open());
+  store.preferences = await startupStep('preferences', loadPreferences);
   store.consentGiven = store.preferences.getBool('READ_AGGREMENT') ?? false;
   const database = await startupStep('database', openDatabaseOnce);
   store.database = database;

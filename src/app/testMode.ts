@@ -5,7 +5,7 @@ import { loggedLines } from '../platform/log';
 import { moveLifecycleTo, type AppLifecycleState } from '../platform/lifecycle';
 import { nativeSide, type NativeSettings } from '../platform/nativeSide';
 import { navigatorKey } from '../platform/navigator';
-import { seedPreferences } from '../platform/preferences';
+import { seedPreferences, storedPreferenceValues } from '../platform/preferences';
 import { globalStore } from '../state/GlobalStore';
 
 export interface VeltrinSeed {
@@ -37,6 +37,8 @@ export async function applyTestMode(): Promise<void> {
     exportDatabase: async () => Array.from(await exportDatabaseFile()),
     lifecycle: (state: AppLifecycleState) => moveLifecycleTo(state),
     logs: () => [...loggedLines()],
+    /** The preferences as stored, by key, wherever the app keeps them. */
+    preferences: () => storedPreferenceValues(),
     benchDatabase: async () => (await import('../testing/dbBench')).runInsertBench(),
     /** The global store, for in-page test scripts. */
     store: () => globalStore(),

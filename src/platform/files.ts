@@ -25,7 +25,13 @@ export const EXPORTS_DIR = 'exports';
 
 let originRoot: Promise<DirectoryLike> | null = null;
 
-function filesFolder(): Promise<DirectoryLike> {
+/** Whether this browser gives the app an origin-private directory at all. */
+export function hasAppOriginRoot(): boolean {
+  return originRoot !== null || (typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory);
+}
+
+/** The app's origin-private directory, which holds the files folder and the preferences file. */
+export function appOriginRoot(): Promise<DirectoryLike> {
   originRoot ??= (async () => {
     if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
       throw new Error('Unable to get application documents directory');
@@ -33,13 +39,15 @@ function filesFolder(): Promise<DirectoryLike> {
     return (await navigator.storage.getDirectory()) as unknown as DirectoryLike;
   })();
   const root = originRoot;
-  return root
-    .then((dir) => dir.getDirectoryHandle('files', { create: true }))
-    .catch((error: unknown) => {
-      // a later call may succeed (storage not ready yet): do not keep the failure
-      if (originRoot === root) originRoot = null;
-      throw error;
-    });
+  return root.catch((error: unknown) => {
+    // a later call may succeed (storage not ready yet): do not keep the failure
+    if (originRoot === root) originRoot = null;
+    throw error;
+  });
+}
+
+function filesFolder(): Promise<DirectoryLike> {
+  return appOriginRoot().then((dir) => dir.getDirectoryHandle('files', { create: true }));
 }
 
 /** Tests put an in-memory origin root in place; none goes back to the browser's. */

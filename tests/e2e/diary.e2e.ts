@@ -56,6 +56,21 @@ function png(width: number, height: number): Buffer {
   ]);
 }
 
+/** The picture files kept in the app's files folder. */
+function storedPictureFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    try {
+      const dir = await (await root.getDirectoryHandle('files')).getDirectoryHandle('pictures');
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    } catch {
+      // no folder yet
+    }
+    return names;
+  });
+}
+
 /** Chooses a picture through the editor's picture button. */
 async function pickPicture(page: Page, name = 'sea.png') {
   const chooser = page.waitForEvent('filechooser');
@@ -306,6 +321,118 @@ test.describe('diary editor and tab', () => {
     await expect.poll(fallback, { timeout: 15_000 }).toEqual(['loaded']);
     expect(fetched).toEqual(['200']);
     expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans SC"', '體'))).toBe(true);
+  });
+
+  for (const [kind, file] of [
+    ['a text file', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是图片\n') }],
+    ['a damaged picture', { name: 'broken.png', mimeType: 'image/png', buffer: png(96, 64).subarray(0, 48) }],
+  ] as const) {
+    test(`${kind} is refused at picking with a toast; the picture there stays`, async ({
+      page,
+      openApp,
+      standin,
+    }) => {
+      await openDiaryTab(page, openApp);
+      await newDiary(page, 0, 0);
+      await write(page, '海', '看海');
+      await pickPicture(page);
+      const picture = editor(page).getByTestId('diary-picture');
+      await expect(picture).toBeVisible();
+      const shown = await picture.locator('img').getAttribute('src');
+
+      const chooser = page.waitForEvent('filechooser');
+      await editor(page).getByTestId('diary-pick-picture').click();
+      await (await chooser).setFiles({ ...file, buffer: Buffer.from(file.buffer) });
+      await expect(toast(page, '无法读取所选图片，请选择其他图片')).toBeVisible();
+      await expect(picture).toHaveCount(1);
+      await expect(picture.locator('img')).toHaveAttribute('src', shown!);
+      expect(await storedPictureFiles(page)).toHaveLength(1);
+      const audits = (await standin.requests()).filter((r) => r.path.endsWith('/auditImg'));
+      expect(audits).toHaveLength(1);
+
+      await save(page);
+      const blocks = JSON.parse((await storedDiaries(page))[0].content as string);
+      expect(blocks).toEqual([
+        { content: '看海', img: null },
+        { content: null, img: expect.stringMatching(/\/pictures\/audit-/) },
+      ]);
+    });
+  }
+
+  test('a stored picture that cannot be drawn shows a box the long press removes, and the sync stops counting it', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    // the cloud never takes the diary, so every sync tries its picture again
+    await standin.control('/queue', {
+      server: 'api',
+      path: '/examination/diary/v2/save',
+      kind: 'http',
+      httpStatus: 500,
+      times: null,
+    });
+    const path = '/files/pictures/2024-05-01 08:00:00.000.png';
+    const content = JSON.stringify([
+      { content: '旧图', img: null },
+      { content: null, img: path },
+    ]);
+    await openDiaryTab(page, openApp, {
+      database: await databaseWith({
+        diaries: [row({ title: '坏图', content, timeStr: '2024-05-01 08:00:00' })],
+      }),
+    });
+    // a text kept as the diary's picture, as earlier versions let a pick do
+    await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (
+        await root.getDirectoryHandle('files', { create: true })
+      ).getDirectoryHandle('pictures', { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('not a picture');
+      await writable.close();
+    }, path.slice('/files/pictures/'.length));
+    await page.reload();
+    // the start's sync tries it (while the start page still shows)
+    const counted = toast(page, '日记同步有1篇图片不合规，无法同步上传，仅限本机查看');
+    await expect(counted).toBeVisible();
+    await expect(page.locator('[data-page="DiaryTab"]')).toBeVisible();
+    await expect(counted).toHaveCount(0);
+
+    await page.locator('.diary-card', { hasText: '旧图' }).click();
+    const picture = editor(page).getByTestId('diary-picture');
+    await expect(picture.getByTestId('diary-picture-unreadable')).toHaveText('图片无法显示');
+    await expect(picture).toBeVisible();
+    const box = (await picture.boundingBox())!;
+    expect(box.width).toBeGreaterThan(100);
+    expect(box.height).toBeGreaterThan(40);
+
+    await picture.hover();
+    await page.mouse.down();
+    const dialog = page.getByTestId('app-dialog');
+    await expect(dialog.getByTestId('dialog-text')).toHaveText('是否删除图片?');
+    await page.mouse.up();
+    await dialog.getByTestId('dialog-confirm').click();
+    await expect(picture).toHaveCount(0);
+
+    // the sync after the save shows its popup while it goes through the pictures
+    await page.evaluate(() => {
+      const w = window as unknown as { __syncPopups: number };
+      w.__syncPopups = 0;
+      let up = false;
+      new MutationObserver(() => {
+        const now = !!document.querySelector('[data-testid="loading-dialog"]');
+        if (now && !up) w.__syncPopups++;
+        up = now;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await save(page);
+    expect((await storedDiaries(page))[0].content).toBe(text('旧图'));
+    const popups = () => page.evaluate(() => (window as unknown as { __syncPopups: number }).__syncPopups);
+    await expect.poll(popups).toBeGreaterThan(0);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(toast(page, '图片不合规')).toHaveCount(0);
   });
 
   test('the mood question: 跳过 still asks the weather, 取消 ends it', async ({ page, openApp }) => {

@@ -106,21 +106,13 @@ export function nativeCalls(
   );
 }
 
+/** The app's stored preferences by key, read through the test-mode hook. */
 export function storedPreferences(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (!key.startsWith('CapacitorStorage.')) continue;
-      const raw = localStorage.getItem(key)!;
-      try {
-        out[key.slice('CapacitorStorage.'.length)] = (JSON.parse(raw) as { value: unknown }).value;
-      } catch {
-        out[key.slice('CapacitorStorage.'.length)] = raw;
-      }
-    }
-    return out;
-  });
+  return page.evaluate(() =>
+    (
+      window as unknown as { __veltrin: { preferences(): Promise<Record<string, unknown>> } }
+    ).__veltrin.preferences(),
+  );
 }
 
 /** Consent given at an earlier run, so start-up routes at once. */

@@ -58,6 +58,32 @@ test.describe('start-up routing', () => {
     expect(prefs).toMatchObject({ PIFU: 0, DIARY_PIFU: 0, APPLOCK: false, APPICON: 'riji_ic_1' });
   });
 
+  test('an earlier install keeps what web storage holds: moved once, then read from the app files', async ({
+    page,
+    openApp,
+  }) => {
+    const earlier = { READ_AGGREMENT: true, PIFU: 4, ...locked };
+    await page.addInitScript((values) => {
+      if (sessionStorage.getItem('__earlier')) return;
+      sessionStorage.setItem('__earlier', '1');
+      const kinds = { boolean: 'bool', number: 'int', string: 'text' } as const;
+      for (const [key, value] of Object.entries(values)) {
+        const kind = kinds[typeof value as keyof typeof kinds];
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ kind, value }));
+      }
+    }, earlier);
+    await openApp();
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/mine/PasswordPage']);
+    expect(await storedPreferences(page)).toMatchObject(earlier);
+
+    // web storage is no longer where they are read from
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/mine/PasswordPage']);
+    expect(await storedPreferences(page)).toMatchObject(earlier);
+    await expect(page.getByTestId('password-prompt')).toHaveText('请输入密码');
+  });
+
   test('a stored password that does not decipher does not stop start-up', async ({ page, openApp }) => {
     await openApp({ preferences: { ...consented, APP_PASSWORD: 'not-cipher-text' } });
     await expect.poll(() => routes(page), { timeout: 8000 }).toEqual(['/ui/MainPage']);

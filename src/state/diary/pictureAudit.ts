@@ -57,6 +57,20 @@ export const canvasCompressor: ImageCompressor = async (bytes) => {
   }
 };
 
+/** Whether the bytes decode to a picture with pixels, as the compression and the editor need. */
+export async function isDrawablePicture(file: Blob): Promise<boolean> {
+  // no decoder here to tell: the compression step has none either and sends the file as it is
+  if (typeof createImageBitmap !== 'function') return true;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const drawable = bitmap.width > 0 && bitmap.height > 0;
+    bitmap.close();
+    return drawable;
+  } catch {
+    return false;
+  }
+}
+
 let compressor: ImageCompressor = canvasCompressor;
 
 /** Node tests have no canvas: they put their own compressor in place; none restores the canvas. */

@@ -8,6 +8,7 @@ import {
   addPickedImage,
   copyEnding,
   IMAGE_PERMISSION_TEXT,
+  NOT_A_PICTURE_TOAST,
   pickDiaryImage,
   REJECTED_PICTURE_TOAST,
   type PictureEditorState,
@@ -22,7 +23,9 @@ interface Fake {
   toasts: string[];
 }
 
-function fakeServices(options: { granted?: boolean; audit?: AuditImageResult | null | Error } = {}): Fake {
+function fakeServices(
+  options: { granted?: boolean; audit?: AuditImageResult | null | Error; picture?: boolean } = {},
+): Fake {
   const events: string[] = [];
   const dialogs: AppDialogOptions[] = [];
   const copies: { ext: string }[] = [];
@@ -35,6 +38,7 @@ function fakeServices(options: { granted?: boolean; audit?: AuditImageResult | n
   const services: PictureServices = {
     checkPermission: async () => options.granted ?? true,
     requestPermission: async () => void events.push('permission requested'),
+    isPicture: async () => options.picture ?? true,
     showDialog: (dialog) => {
       dialogs.push(dialog);
       return handle;
@@ -93,6 +97,22 @@ describe('addPickedImage', () => {
       'loading hidden',
     ]);
     expect(fake.toasts).toEqual([]);
+  });
+
+  it('refuses a file that is not a picture with a toast, keeping the picture there', async () => {
+    const fake = fakeServices({ picture: false });
+    const blocks = [
+      { content: 't', img: null },
+      { content: null, img: 'http://old' },
+    ];
+    const { state, changes } = editor(structuredClone(blocks));
+    expect(await addPickedImage(state, picked('notes.txt', 'text/plain'), fake.services)).toBeNull();
+    expect(fake.toasts).toEqual([NOT_A_PICTURE_TOAST]);
+    expect(fake.copies).toEqual([]);
+    expect(fake.events).toEqual([]);
+    expect(state.contentBlocks).toEqual(blocks);
+    expect(state.pickedImageFile).toBeNull();
+    expect(changes).toEqual([]);
   });
 
   it('replaces the picture of a second pick, and appends again after a removal', async () => {

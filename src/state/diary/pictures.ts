@@ -9,10 +9,17 @@ import type { PopupHandle } from '../../widgets/popup';
 import { DiaryChangeType } from './changeType';
 import { isPictureBlock, type ContentBlock } from './content';
 import { hideLoading, showLoading } from './loadingPopup';
-import { auditImage, compressImageForUpload, uploadPicture, type UploadSteps } from './pictureAudit';
+import {
+  auditImage,
+  compressImageForUpload,
+  isDrawablePicture,
+  uploadPicture,
+  type UploadSteps,
+} from './pictureAudit';
 
 export const IMAGE_PERMISSION_TEXT = '该功能需要读取手机上的图片，请授予存储权限';
 export const REJECTED_PICTURE_TOAST = '该图片不合规，无法同步上传，仅限本机查看';
+export const NOT_A_PICTURE_TOAST = '无法读取所选图片，请选择其他图片';
 
 /** Lets the user choose one picture; none when they chose nothing. */
 export interface ImagePicker {
@@ -30,6 +37,8 @@ export interface PictureEditorState {
 
 export interface PictureServices extends UploadSteps {
   checkPermission(): Promise<boolean>;
+  /** Whether the file is a picture the app can draw (not a text or a damaged file). */
+  isPicture(file: Blob): Promise<boolean>;
   requestPermission(): Promise<unknown>;
   showDialog(options: AppDialogOptions): PopupHandle | null;
   copyIntoAppFiles(file: Blob, ext: string): Promise<string>;
@@ -43,6 +52,7 @@ export interface PictureServices extends UploadSteps {
 export const defaultPictureServices: PictureServices = {
   checkPermission: () => checkStoragePermission(),
   requestPermission: () => requestStoragePermission(),
+  isPicture: (file) => isDrawablePicture(file),
   showDialog: (options) => showAppDialog(null, options),
   copyIntoAppFiles: (file, ext) => copyIntoAppFiles(file, ext),
   fileExists: (path) => appFileExists(path),
@@ -152,6 +162,11 @@ export async function addPickedImage(
   services: PictureServices = defaultPictureServices,
 ): Promise<string | null> {
   if (!file) return null;
+  // a file that is not a picture would be kept as one nobody can see, and rejected at every sync
+  if (!(await services.isPicture(file))) {
+    services.toast(NOT_A_PICTURE_TOAST);
+    return null;
+  }
   // the editor replaces its block list when it closes or opens another diary: a picture chosen
   // for this diary must not land in that one
   const blocks = editor.contentBlocks;

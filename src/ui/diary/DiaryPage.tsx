@@ -74,12 +74,22 @@ const fieldStyle = (size: number, placeholder: string): CSSProperties =>
     fontFamily: DISPLAY_FONT,
   }) as CSSProperties;
 
-/** A stored picture: shown once it has loaded, so a file that is gone shows nothing. */
+/**
+ * A stored picture: shown once it has loaded, so a file that is gone shows nothing. A file of this
+ * phone that is there but cannot be drawn shows a plain box instead, which the long press reaches.
+ */
 function BlockPicture({ img, web, onLongPress }: { img: string; web: boolean; onLongPress: () => void }) {
   const src = usePictureSource(img);
-  const [loaded, setLoaded] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ src: string; ok: boolean } | null>(null);
   if (!src) return null;
-  const shown = loaded === src;
+  const shown = loaded?.src === src && loaded.ok;
+  if (!web && loaded?.src === src && !loaded.ok) {
+    return (
+      <TapArea testId="diary-picture" onLongPress={onLongPress} style={unreadablePictureStyle()}>
+        <span data-testid="diary-picture-unreadable">图片无法显示</span>
+      </TapArea>
+    );
+  }
   return (
     <TapArea
       testId="diary-picture"
@@ -90,8 +100,8 @@ function BlockPicture({ img, web, onLongPress }: { img: string; web: boolean; on
         src={src}
         alt=""
         draggable={false}
-        onLoad={() => setLoaded(src)}
-        onError={() => setLoaded(null)}
+        onLoad={() => setLoaded({ src, ok: true })}
+        onError={() => setLoaded({ src, ok: false })}
         style={{
           display: 'block',
           width: web ? w(660) : 'auto',
@@ -103,6 +113,20 @@ function BlockPicture({ img, web, onLongPress }: { img: string; web: boolean; on
     </TapArea>
   );
 }
+
+const unreadablePictureStyle = (): CSSProperties => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: w(660),
+  maxWidth: '100%',
+  height: w(240),
+  borderRadius: w(16),
+  background: 'rgba(0, 0, 0, 0.06)',
+  color: '#999999',
+  fontSize: w(28),
+  WebkitTouchCallout: 'none',
+});
 
 function confirmRemoveDiaryImage(): void {
   let removed = false;
