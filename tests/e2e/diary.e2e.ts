@@ -364,7 +364,8 @@ test.describe('diary editor and tab', () => {
     openApp,
     standin,
   }) => {
-    // the cloud never takes the diary, so every sync tries its picture again
+    // the cloud never takes the diary, so every sync sends it and tries its picture again
+    await standin.control('/state', { diaries: { [OPENID]: [] } });
     await standin.control('/queue', {
       server: 'api',
       path: '/examination/diary/v2/save',
@@ -380,6 +381,7 @@ test.describe('diary editor and tab', () => {
     await openDiaryTab(page, openApp, {
       database: await databaseWith({
         diaries: [row({ title: '坏图', content, timeStr: '2024-05-01 08:00:00' })],
+        user: SIGNED_IN,
       }),
     });
     // a text kept as the diary's picture, as earlier versions let a pick do
@@ -415,22 +417,12 @@ test.describe('diary editor and tab', () => {
     await dialog.getByTestId('dialog-confirm').click();
     await expect(picture).toHaveCount(0);
 
-    // the sync after the save shows its popup while it goes through the pictures
-    await page.evaluate(() => {
-      const w = window as unknown as { __syncPopups: number };
-      w.__syncPopups = 0;
-      let up = false;
-      new MutationObserver(() => {
-        const now = !!document.querySelector('[data-testid="loading-dialog"]');
-        if (now && !up) w.__syncPopups++;
-        up = now;
-      }).observe(document, { subtree: true, childList: true });
-    });
+    // the sync after the save sends the diary again, now without a picture to try
+    const saves = async () => (await requestsTo(() => standin.requests(), 'save')).length;
+    const before = await saves();
     await save(page);
     expect((await storedDiaries(page))[0].content).toBe(text('旧图'));
-    const popups = () => page.evaluate(() => (window as unknown as { __syncPopups: number }).__syncPopups);
-    await expect.poll(popups).toBeGreaterThan(0);
-    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await expect.poll(saves).toBeGreaterThan(before);
     await page.waitForTimeout(300);
     await expect(toast(page, '图片不合规')).toHaveCount(0);
   });
