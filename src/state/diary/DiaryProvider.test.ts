@@ -357,6 +357,45 @@ describe('saveDiary', () => {
     expect(await s.pending()).toEqual([]);
   });
 
+  it.each([
+    ['its text', 'a', 'new text'],
+    ['its title', 'a2', 'a'],
+  ])(
+    'an edit of %s taken while the sync after it waits for a list asked before: shown, sent once',
+    async (_what, title, body) => {
+      const s = await setup();
+      await s.addRow('a', 1);
+      await s.provider.syncDiaries();
+      await s.provider.idle();
+      const services = (s.provider as unknown as { services: DiaryServices }).services;
+      // the server answers the list before it takes the update; that answer arrives after the update's
+      let listAsked!: () => void;
+      const asked = new Promise<void>((resolve) => (listAsked = resolve));
+      let answer!: () => void;
+      s.cloud.gate = new Promise<void>((resolve) => (answer = resolve));
+      const fetch = services.fetchCloudDiaries;
+      services.fetchCloudDiaries = (id) => {
+        const list = fetch(id);
+        listAsked();
+        return list;
+      };
+      const update = services.updateCloudDiary;
+      services.updateCloudDiary = async (id, diary) => {
+        await asked;
+        return update(id, diary);
+      };
+      const row = s.provider.shownDiaries![0];
+      s.provider.loadDiaryIntoEditor(row);
+      await s.provider.saveDiary(title, body, row);
+      await vi.waitFor(async () => expect(await s.pending()).toEqual([]));
+      answer();
+      await s.provider.idle();
+      expect(s.provider.shownDiaries!.map((d) => [d.title, diaryTextOf(d)])).toEqual([[title, body]]);
+      expect(s.calls.saves.map(titles)).toEqual([['a']]);
+      expect(s.cloud.list.map((d) => [d.title, diaryTextOf(d)])).toEqual([[title, body]]);
+    },
+  );
+
   it('an edit the database refuses fails the save and leaves the shown diary as it was', async () => {
     const s = await setup();
     await s.addRow('a', 1);

@@ -30,13 +30,18 @@ export function cloudKeyOf(info: ShownInfo): DiaryKey | null {
   return info.change?.cloudKey ?? null;
 }
 
+/** A change the server took, as the cloud list receives it. */
+export type TakenChange = Pick<PendingDiaryChange, 'kind' | 'cloudId' | 'diary'>;
+
 /**
  * Uploads in memory: rows whose save is under way, and rows sent since the last list that was asked
- * for after their save ended. A list asked for earlier cannot show their copies yet.
+ * for after their save ended. A list asked for earlier cannot show their copies yet; nor the changes
+ * the server took meanwhile, which the ledger keeps as well.
  */
 export class UploadLedger {
   private clock = 0;
   private readonly entries = new Map<number, number | null>();
+  private taken: { at: number; change: TakenChange }[] = [];
 
   /** The moment a list is asked for. */
   tick(): number {
@@ -69,9 +74,20 @@ export class UploadLedger {
     };
   }
 
-  /** A list asked for at `tick` has arrived: it speaks for every upload that ended before. */
+  /** A change the server took: a list asked for before may still show the copy without it. */
+  took(change: TakenChange): void {
+    this.taken.push({ at: ++this.clock, change });
+  }
+
+  /** The changes taken since a list was asked for at `tick`, oldest first. */
+  takenSince(tick: number): TakenChange[] {
+    return this.taken.filter((entry) => entry.at >= tick).map((entry) => entry.change);
+  }
+
+  /** A list asked for at `tick` has arrived: it speaks for every upload and change that ended before. */
   listed(tick: number): void {
     for (const [id, settled] of this.entries) if (settled !== null && settled < tick) this.entries.delete(id);
+    this.taken = this.taken.filter((entry) => entry.at >= tick);
   }
 }
 
@@ -265,13 +281,14 @@ async function readCloud(openId: string | null, services: DiaryServices): Promis
   }
 }
 
-/** Keeps the remembered cloud list in step with a change the server took. */
-function applyToCloudList(
-  target: SyncTarget,
-  change: Pick<PendingDiaryChange, 'kind' | 'cloudId' | 'diary'>,
-): void {
-  const list = target.cloudList;
-  if (list === null || change.cloudId === null) return;
+/** Keeps the remembered cloud list, and lists still on their way, in step with a change taken. */
+function applyToCloudList(target: SyncTarget, change: TakenChange): void {
+  target.uploads.took(change);
+  if (target.cloudList) applyToList(target.cloudList, change);
+}
+
+function applyToList(list: DiaryInfo[], change: TakenChange): void {
+  if (change.cloudId === null) return;
   const at = list.findIndex((copy) => copy.id === change.cloudId);
   if (at < 0) return;
   if (change.kind === 'delete') list.splice(at, 1);
@@ -398,6 +415,8 @@ async function applyList(
   tick: number,
   cloud: DiaryInfo[],
 ): Promise<{ composition: Composition; local: DiaryInfo[] }> {
+  // the server may have answered before it took a change whose entry is gone from the phone now
+  for (const change of target.uploads.takenSince(tick)) applyToList(cloud, change);
   rememberCloud(target, openId, cloud);
   const { local, pending } = await readLocal(services);
   const composition = composeShown(local, cloud, pending, target.uploads.covered(tick));
