@@ -139,6 +139,28 @@ export async function readAppFile(path: string): Promise<Uint8Array | null> {
   }
 }
 
+/**
+ * A file of the files folder as a Blob read from disk when used (its bytes are not copied into
+ * the page); none when it is not there.
+ */
+export async function appFile(path: string): Promise<Blob | null> {
+  const handle = await fileHandle(path);
+  if (!handle) return null;
+  try {
+    return await handle.getFile();
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a file at a path inside the files folder, making its folders; false for a path outside. */
+export async function writeAppFileAt(path: string, data: Blob | Uint8Array): Promise<boolean> {
+  const parts = segmentsOf(path);
+  if (!parts) return false;
+  await writeFile(await folderOf(parts, true), parts[parts.length - 1], data);
+  return true;
+}
+
 export async function appFileExists(path: string | null | undefined): Promise<boolean> {
   return (await fileHandle(path)) !== null;
 }

@@ -1,13 +1,18 @@
 // One diary on the diary tab: its picture, date, title, mood and weather, and the start of its text.
 import { memo, useState, type CSSProperties } from 'react';
 import type { DiaryInfo } from '../../db/entities';
+import { devicePixels, type PixelSize } from '../../platform/pictureSizing';
 import { w } from '../../platform/screen';
 import { readBlocks } from '../../state/diary/content';
 import { moodIcon, weatherIcon } from '../../widgets/ImageAssets';
 import { TapArea } from '../../widgets/TapArea';
 import { monthDayText } from './diaryDates';
 import { openDiaryEditor } from './openDiaryPages';
-import { usePictureSource } from './pictureSource';
+import { useShownPictureSource } from './pictureSource';
+
+/** The picture area at the top of a card, in design units. */
+const PICTURE_WIDTH = 656;
+const PICTURE_HEIGHT = 492;
 
 export interface CardContent {
   /** Block 0's text, the empty text when none. */
@@ -31,9 +36,16 @@ export function cardContent(diary: DiaryInfo): CardContent {
   return content;
 }
 
+/** The picture's place on a card, in device pixels: what its stored copy is made for. */
+function pictureBox(): PixelSize {
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+  return devicePixels({ width: w(PICTURE_WIDTH), height: w(PICTURE_HEIGHT) }, ratio);
+}
+
 /** The card's picture: it takes space only once it has loaded, so a missing file shows nothing. */
 function CardPicture({ reference, apart }: { reference: string; apart: boolean }) {
-  const src = usePictureSource(reference);
+  const box = pictureBox();
+  const src = useShownPictureSource(reference, box);
   const [loaded, setLoaded] = useState<string | null>(null);
   if (!src) return null;
   return (
@@ -41,13 +53,14 @@ function CardPicture({ reference, apart }: { reference: string; apart: boolean }
       className="diary-card-picture"
       src={src}
       alt=""
+      decoding="async"
       draggable={false}
       onLoad={() => setLoaded(src)}
       onError={() => setLoaded(null)}
       style={{
         display: loaded === src ? 'block' : 'none',
         width: '100%',
-        height: w(492),
+        height: w(PICTURE_HEIGHT),
         objectFit: 'cover',
         borderRadius: w(20),
         // below another diary a picture keeps clear of that diary's text
