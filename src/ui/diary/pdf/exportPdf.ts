@@ -4,7 +4,7 @@ import { formatDate } from '../../../platform/dates';
 import { log } from '../../../platform/log';
 import { isWebAddress } from '../../../platform/webAddress';
 import { downloadCopyName, downloadFile } from './downloadFile';
-import { imageKind, renderDiaryPdf } from './renderDiaryPdf';
+import { imageKind, renderDiaryPdf, type RenderDeps } from './renderDiaryPdf';
 
 /** The display font; the web build serves it from public/assets/fonts. */
 export const DISPLAY_FONT_ASSET = 'assets/fonts/JNMYT.otf';
@@ -35,6 +35,8 @@ export interface ExportEnv {
   storagePermission?: () => Promise<boolean>;
   /** Turns a picture that is neither PNG nor JPEG into one; null when it cannot. */
   convertImage?(bytes: Uint8Array): Promise<Uint8Array | null>;
+  /** Lays the document out; in this thread unless given (the browser's export uses a worker). */
+  render?(diaries: DiaryInfo[], deps: RenderDeps): Promise<Uint8Array>;
   /** Replaces the web download (tests). */
   download?(url: string, targetName: string): Promise<Uint8Array | null>;
   now?(): number;
@@ -82,7 +84,8 @@ export async function buildExportPdf(diaries: DiaryInfo[], name: string, env: Ex
   const fontBytes = await env.loadAsset(DISPLAY_FONT_ASSET);
   const fallbackAsset = env.fallbackFontAsset === undefined ? FALLBACK_FONT_ASSET : env.fallbackFontAsset;
   const skinBytes = await env.loadAsset(`assets/images/zhuti_img_${env.diarySkin}.png`);
-  const bytes = await renderDiaryPdf(diaries, {
+  const render = env.render ?? renderDiaryPdf;
+  const bytes = await render(diaries, {
     widthFactor: env.widthFactor,
     fontBytes,
     // loaded only for an export that holds a character the display font lacks

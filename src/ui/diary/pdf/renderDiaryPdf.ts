@@ -43,6 +43,11 @@ export interface RenderDeps {
   iconBytes(name: string): Promise<Uint8Array | null>;
   /** Bytes of a picture block's picture; null when it cannot be had. */
   pictureBytes(block: { img?: string | null; content?: string | null }): Promise<Uint8Array | null>;
+  /**
+   * Makes a picture no larger than the place it is printed in (a box in points); it is then drawn
+   * at the same size as the picture itself would be. Without it pictures go in as they are.
+   */
+  fitPicture?(bytes: Uint8Array, box: { width: number; height: number }): Promise<Uint8Array>;
 }
 
 interface Run {
@@ -364,17 +369,19 @@ class DiaryWriter {
 
   private async picture(block: ContentBlock): Promise<void> {
     const { f, flow } = this;
+    // the 800 x 800 box never reaches past the page's content area
+    const boxWidth = Math.min(800 * f, flow.width);
+    const boxHeight = Math.min(800 * f, flow.frameHeight);
     let image: PDFImage | null = null;
     try {
-      const bytes = await this.deps.pictureBytes(block);
+      let bytes = await this.deps.pictureBytes(block);
+      if (bytes && this.deps.fitPicture)
+        bytes = await this.deps.fitPicture(bytes, { width: boxWidth, height: boxHeight });
       if (bytes) image = await embedImage(this.doc, bytes);
     } catch (error) {
       log('PDF图片无法加入=====>', errorText(error));
     }
     if (!image) return;
-    // the 800 x 800 box never reaches past the page's content area
-    const boxWidth = Math.min(800 * f, flow.width);
-    const boxHeight = Math.min(800 * f, flow.frameHeight);
     const size = fitInside(image.width, image.height, boxWidth, boxHeight);
     flow.ensure(size.height);
     flow.image(image, flow.left + (boxWidth - size.width) / 2, flow.y, size.width, size.height);
