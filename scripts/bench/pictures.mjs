@@ -80,12 +80,12 @@ function statusKb(pid, key) {
   }
 }
 
-/** Resident memory of the profile's renderers now, in bytes. */
+/** Resident memory of the profile's largest renderer (the app's page) now, in bytes. */
 function rendererRss(profileDir) {
-  return rendererPids(profileDir).reduce((sum, pid) => sum + statusKb(pid, 'VmRSS'), 0) * 1024;
+  return Math.max(0, ...rendererPids(profileDir).map((pid) => statusKb(pid, 'VmRSS'))) * 1024;
 }
 
-/** Samples the renderers' resident memory every 100 ms while `action` runs; answers the peak. */
+/** Samples the app renderer's resident memory every 100 ms while `action` runs; answers the peak. */
 async function peakRssDuring(profileDir, action) {
   let peak = rendererRss(profileDir);
   const timer = setInterval(() => (peak = Math.max(peak, rendererRss(profileDir))), 100);
@@ -290,18 +290,28 @@ const p95 = (xs) => {
   return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] ?? 0;
 };
 
-/** Wheel steps from the top of the list to its end, then flings; frame intervals of both. */
+/** Wheel scrolling at this speed, as a quick hand on a mouse wheel or a trackpad keeps it up. */
+const WHEEL_PX_PER_S = 30_000;
+
+/**
+ * A wheel scroll from the top of the list to its end (the browser's own scroll gesture, in
+ * stretches of two seconds), then flings; the frame intervals of both.
+ */
 async function scrollThrough(page) {
   await page.evaluate(FRAME_RECORDER);
   const list = page.getByTestId('diary-list');
   const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
   await page.evaluate(() => (window.__framing = true));
-  let steps = 0;
-  for (let stuck = 0; stuck < 20 && steps < 20_000; steps++) {
+  for (let stuck = 0, steps = 0; stuck < 1 && steps < 2000; steps++) {
     const before = await list.evaluate((el) => el.scrollTop);
-    await page.mouse.wheel(0, 600);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      yDistance: -2 * WHEEL_PX_PER_S,
+      speed: WHEEL_PX_PER_S,
+      gestureSourceType: 'mouse',
+    });
     const after = await list.evaluate((el) => el.scrollTop);
     stuck = after > before ? 0 : stuck + 1;
   }
@@ -309,7 +319,9 @@ async function scrollThrough(page) {
     window.__framing = false;
     return window.__frames.splice(0);
   });
+  await cdp.detach();
   // flings: one wheel of five screens at a time back up the list, each with the frames after it
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const flings = [];
   for (let i = 0; i < 25; i++) {
     await page.evaluate(() => {
@@ -325,7 +337,7 @@ async function scrollThrough(page) {
       }),
     );
   }
-  return { wheel, flings, steps };
+  return { wheel, flings };
 }
 
 const describeScroll = ({ wheel, flings }) =>
@@ -522,10 +534,12 @@ export default async function pictures(ctx) {
     await text.close();
   }
   console.log(
-    `PDF of one year with pictures (${YEAR}): ${fmtMs(pdf.pictured.ms)}, ${fmtMb(pdf.pictured.size)}, renderer peak ${fmtMb(pdf.pictured.peak)}, ${pdf.pictured.downloads} pictures downloaded from the picture host | year of text: ${fmtMs(pdf.text.ms)}, ${fmtMb(pdf.text.size)}, renderer peak ${fmtMb(pdf.text.peak)}; target < 4 s, < 40 MB, peak < 400 MB, no download of a picture the phone holds`,
+    `PDF of one year with pictures (${YEAR}): ${fmtMs(pdf.pictured.ms)}, ${fmtMb(pdf.pictured.size)}, app renderer's resident peak ${fmtMb(pdf.pictured.peak)}, ${pdf.pictured.downloads} pictures downloaded from the picture host | year of text: ${fmtMs(pdf.text.ms)}, ${fmtMb(pdf.text.size)}, peak ${fmtMb(pdf.text.peak)}; target < 4 s, < 40 MB, peak < 400 MB, no download of a picture the phone holds`,
   );
+  // the browser reports tasks of 50 ms or more: 0 means none reached that
+  const task = (x) => (x > 0 ? `${Math.round(x)} ms` : 'none of 50 ms or more');
   console.log(
-    `PDF, longest main-thread task: year of text ${Math.round(pdf.text.longest)} ms, year with pictures ${Math.round(pdf.pictured.longest)} ms | 10 diaries ${Math.round(pdf.ten.longest)} ms; target < 100 ms`,
+    `PDF, longest main-thread task from the tap to the file: year of text ${task(pdf.text.longest)}, year with pictures ${task(pdf.pictured.longest)} | 10 diaries ${task(pdf.ten.longest)}; target < 100 ms`,
   );
   {
     const before = await storageOf(pictured.page);
@@ -556,9 +570,9 @@ export default async function pictures(ctx) {
     await profile.close();
   }
   console.log(
-    `Wheel scroll through ${DECADE} diaries, 600 px a step: pictured ${describeScroll(scroll.pictured)} | text only ${describeScroll(scroll.text)}; target under 1 %, none over 50 ms`,
+    `Wheel scroll through ${DECADE} diaries at ${WHEEL_PX_PER_S} px/s: pictured ${describeScroll(scroll.pictured)} | text only ${describeScroll(scroll.text)}; target under 1 %, none over 50 ms`,
   );
   console.log(
-    `Renderer memory after scrolling ${DECADE} diaries (resident, after GC): pictured ${fmtMb(scroll.pictured.rss)} | text only ${fmtMb(scroll.text.rss)}, ratio ${(scroll.pictured.rss / scroll.text.rss).toFixed(2)}; target < 1.5`,
+    `Renderer memory after scrolling ${DECADE} diaries (the app renderer's resident memory, after GC): pictured ${fmtMb(scroll.pictured.rss)} | text only ${fmtMb(scroll.text.rss)}, ratio ${(scroll.pictured.rss / scroll.text.rss).toFixed(2)}; target < 1.5`,
   );
 }
