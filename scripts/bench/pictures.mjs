@@ -396,23 +396,32 @@ function storageOf(page) {
   return page.evaluate(async () => {
     const walk = async (dir) => {
       let sum = 0;
+      let count = 0;
       for await (const [, handle] of dir.entries()) {
-        sum += handle.kind === 'file' ? (await handle.getFile()).size : await walk(handle);
+        if (handle.kind === 'file') {
+          sum += (await handle.getFile()).size;
+          count++;
+        } else {
+          const inner = await walk(handle);
+          sum += inner.sum;
+          count += inner.count;
+        }
       }
-      return sum;
+      return { sum, count };
     };
     const root = await navigator.storage.getDirectory();
-    let exports = 0;
-    let exportFiles = 0;
-    try {
-      const files = await root.getDirectoryHandle('files');
-      const dir = await files.getDirectoryHandle('exports');
-      exports = await walk(dir);
-      for await (const entry of dir.keys()) if (entry) exportFiles++;
-    } catch {
-      // no export yet
-    }
-    return { total: await walk(root), exports, exportFiles };
+    const folder = async (name) => {
+      try {
+        return await walk(await (await root.getDirectoryHandle('files')).getDirectoryHandle(name));
+      } catch {
+        return { sum: 0, count: 0 };
+      }
+    };
+    return {
+      total: (await walk(root)).sum,
+      exports: await folder('exports'),
+      pictures: await folder('pictures'),
+    };
   });
 }
 
@@ -433,6 +442,9 @@ export default async function pictures(ctx) {
     ['pictured', true],
   ]) {
     await control(ctx, 'POST', '/reset');
+    // the audit refuses the pictures (after the same uploads), so the phone's rows keep their files
+    // for the PDF below; the sign-in after it has them accepted
+    if (pictured) await control(ctx, 'PATCH', '/state', { audit: 'reject' });
     const profile = await openProfile(ctx, { diaries: YEAR, pictures: pictured, bases });
     const first = await startAndSettle(ctx, profile.page, false);
     const later = await startAndSettle(ctx, profile.page, true);
@@ -442,6 +454,19 @@ export default async function pictures(ctx) {
   console.log(
     `Guest start (no open id), ${YEAR} diaries: pictured first start ${describeStart(guest.pictured.first)}, list blocked until ${fmtMs(guest.pictured.first.blockedUntil)} after navigation; later start ${describeStart(guest.pictured.later)} | text only: first start ${describeStart(guest.text.first)}, later start ${describeStart(guest.text.later)}; target no upload and no popup when nothing will be sent`,
   );
+
+  // the PDF of the guest's year while every picture is still only a file on the phone
+  const pdfLocal = {};
+  {
+    await openExport(kept.pictured.page, YEAR);
+    pdfLocal.before = await storageOf(kept.pictured.page);
+    pdfLocal.run = await timedExport(ctx, kept.pictured);
+    pdfLocal.after = await storageOf(kept.pictured.page);
+    while ((await kept.pictured.page.evaluate(() => window.__veltrin.routes().length)) > 1) {
+      await kept.pictured.page.evaluate(() => window.__veltrin.back());
+      await kept.pictured.page.waitForTimeout(300);
+    }
+  }
 
   // 2. sign-in with 365 pictured diaries vs 10 text diaries
   const signIn = async (profile, expected) => {
@@ -523,6 +548,7 @@ export default async function pictures(ctx) {
   const pdf = {};
   {
     await openExport(pictured.page, YEAR);
+    pdf.storageBefore = await storageOf(pictured.page);
     pdf.pictured = await timedExport(ctx, pictured);
     await control(ctx, 'POST', '/reset');
     const text = await openProfile(ctx, { diaries: YEAR, pictures: false, bases });
@@ -536,17 +562,20 @@ export default async function pictures(ctx) {
   console.log(
     `PDF of one year with pictures (${YEAR}): ${fmtMs(pdf.pictured.ms)}, ${fmtMb(pdf.pictured.size)}, app renderer's resident peak ${fmtMb(pdf.pictured.peak)}, ${pdf.pictured.downloads} pictures downloaded from the picture host | year of text: ${fmtMs(pdf.text.ms)}, ${fmtMb(pdf.text.size)}, peak ${fmtMb(pdf.text.peak)}; target < 4 s, < 40 MB, peak < 400 MB, no download of a picture the phone holds`,
   );
+  console.log(
+    `PDF of one year with pictures (${YEAR}) whose files are all on the phone (a guest's, the audit having refused them): ${fmtMs(pdfLocal.run.ms)}, ${fmtMb(pdfLocal.run.size)}, app renderer's resident peak ${fmtMb(pdfLocal.run.peak)}, ${pdfLocal.run.downloads} downloads; storage ${fmtMb(pdfLocal.before.total)} -> ${fmtMb(pdfLocal.after.total)}`,
+  );
   // the browser reports tasks of 50 ms or more: 0 means none reached that
   const task = (x) => (x > 0 ? `${Math.round(x)} ms` : 'none of 50 ms or more');
   console.log(
     `PDF, longest main-thread task from the tap to the file: year of text ${task(pdf.text.longest)}, year with pictures ${task(pdf.pictured.longest)} | 10 diaries ${task(pdf.ten.longest)}; target < 100 ms`,
   );
   {
-    const before = await storageOf(pictured.page);
+    const before = pdf.storageBefore;
     for (let i = 0; i < 4; i++) await timedExport(ctx, pictured);
     const after = await storageOf(pictured.page);
     console.log(
-      `App storage after five yearly exports (${YEAR} pictured diaries): ${fmtMb(before.total - before.exports)} before any export, ${fmtMb(after.total)} after five (${after.exportFiles} files, ${fmtMb(after.exports)} in files/exports/); target grows by at most one export`,
+      `App storage after five yearly exports (${YEAR} pictured diaries): ${fmtMb(before.total)} before the first, ${fmtMb(after.total)} after the fifth; files/exports/ ${after.exports.count} files, ${fmtMb(after.exports.sum)}; files/pictures/ ${before.pictures.count} -> ${after.pictures.count} files (the diaries' own and the copies of downloaded ones); target grows by at most one export`,
     );
   }
   await pictured.close();
