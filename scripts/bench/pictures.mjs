@@ -595,13 +595,17 @@ export default async function pictures(ctx) {
     await startAndSettle(ctx, profile.page, false);
     const frames = await scrollThrough(profile.page);
     await collectGarbage(profile.page);
-    scroll[kind] = { ...frames, rss: rendererRss(profile.dir) };
+    const rss = rendererRss(profile.dir);
+    // and once what scrolling left behind has had time to go
+    await profile.page.waitForTimeout(10_000);
+    await collectGarbage(profile.page);
+    scroll[kind] = { ...frames, rss, rested: rendererRss(profile.dir) };
     await profile.close();
   }
   console.log(
     `Wheel scroll through ${DECADE} diaries at ${WHEEL_PX_PER_S} px/s: pictured ${describeScroll(scroll.pictured)} | text only ${describeScroll(scroll.text)}; target under 1 %, none over 50 ms`,
   );
   console.log(
-    `Renderer memory after scrolling ${DECADE} diaries (the app renderer's resident memory, after GC): pictured ${fmtMb(scroll.pictured.rss)} | text only ${fmtMb(scroll.text.rss)}, ratio ${(scroll.pictured.rss / scroll.text.rss).toFixed(2)}; target < 1.5`,
+    `Renderer memory after scrolling ${DECADE} diaries (the app renderer's resident memory, after GC): pictured ${fmtMb(scroll.pictured.rss)} | text only ${fmtMb(scroll.text.rss)}, ratio ${(scroll.pictured.rss / scroll.text.rss).toFixed(2)}; 10 s later pictured ${fmtMb(scroll.pictured.rested)} | text only ${fmtMb(scroll.text.rested)}, ratio ${(scroll.pictured.rested / scroll.text.rested).toFixed(2)}; target < 1.5`,
   );
 }

@@ -8,6 +8,9 @@ import type { PixelSize } from './pictureSizing';
 
 export const THUMBNAILS_DIR = 'thumbnails';
 
+/** Copies made at once: each decode holds a whole photo in memory. */
+const AT_ONCE = 2;
+
 /** Addresses given back but kept a while: a card scrolled out and back in draws at once. */
 const KEPT_IDLE = 48;
 
@@ -39,7 +42,10 @@ async function makeUrl(picture: string, size: PixelSize, signal: AbortSignal): P
   const kept = path ? await appFile(path) : null;
   if (kept) return URL.createObjectURL(kept);
   if (signal.aborted) return null;
-  const small = await shrinkOffMainThread({ blob: original, box: size, fit: 'cover' }, signal);
+  const small = await shrinkOffMainThread(
+    { blob: original, box: size, fit: 'cover' },
+    { signal, atOnce: AT_ONCE },
+  );
   if (!small) return signal.aborted ? null : URL.createObjectURL(original);
   if (path) {
     // a copy that cannot be kept is made again next time

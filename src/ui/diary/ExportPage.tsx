@@ -21,7 +21,7 @@ import { TapArea } from '../../widgets/TapArea';
 import { pinkButtonStyle } from '../../widgets/pinkButton';
 import { TitleBar } from '../../widgets/titleBar';
 import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
-import { convertImageInBrowser, fetchAsset } from './pdf/browserSupport';
+import { convertImageInBrowser, fetchAsset, fitPictureForPrint } from './pdf/browserSupport';
 import { keepDownloadedCopy } from './pdf/downloadFile';
 import { buildExportPdf, exportFileName, type ExportEnv } from './pdf/exportPdf';
 import { renderDiaryPdfInWorker } from './pdf/renderInWorker';
@@ -84,6 +84,7 @@ function browserExportEnv(): ExportEnv {
       return checkStoragePermission();
     },
     convertImage: convertImageInBrowser,
+    fitPicture: fitPictureForPrint,
     render: renderDiaryPdfInWorker,
   };
 }

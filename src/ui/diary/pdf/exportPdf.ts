@@ -35,6 +35,11 @@ export interface ExportEnv {
   storagePermission?: () => Promise<boolean>;
   /** Turns a picture that is neither PNG nor JPEG into one; null when it cannot. */
   convertImage?(bytes: Uint8Array): Promise<Uint8Array | null>;
+  /**
+   * The picture made no larger than needed for the place it is printed in (points); null keeps
+   * it as it is. Without it pictures go in as they are.
+   */
+  fitPicture?(bytes: Uint8Array, box: { width: number; height: number }): Promise<Uint8Array | null>;
   /** Lays the document out; in this thread unless given (the browser's export uses a worker). */
   render?(diaries: DiaryInfo[], deps: RenderDeps): Promise<Uint8Array>;
   /** Replaces the web download (tests). */
@@ -63,7 +68,10 @@ export function pictureSource(env: ExportEnv) {
         storagePermission: env.storagePermission,
         save: env.files.writeAppFile?.bind(env.files),
       }));
-  return async (block: { img?: string | null }): Promise<Uint8Array | null> => {
+  return async (
+    block: { img?: string | null },
+    box?: { width: number; height: number },
+  ): Promise<Uint8Array | null> => {
     const img = block.img ?? '';
     if (img === '') return null;
     let bytes: Uint8Array | null = null;
@@ -75,7 +83,9 @@ export function pictureSource(env: ExportEnv) {
       log('PDF图片不在应用目录内=====>', '已略过');
     }
     if (bytes && imageKind(bytes) === null) bytes = env.convertImage ? await env.convertImage(bytes) : null;
-    return bytes && imageKind(bytes) !== null ? bytes : null;
+    if (!bytes || imageKind(bytes) === null) return null;
+    const fitted = env.fitPicture && box ? await env.fitPicture(bytes, box) : null;
+    return fitted && imageKind(fitted) !== null ? fitted : bytes;
   };
 }
 

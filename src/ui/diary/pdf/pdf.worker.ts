@@ -1,14 +1,6 @@
 // Builds the PDF away from the page's thread: the page stays responsive however long the export.
-// Pictures are made no larger than twice the size they are printed at before they go in.
 import { errorText, loggedLines } from '../../../platform/log';
-import { shrinkPicture } from '../../../platform/pictureShrink';
-import { devicePixels } from '../../../platform/pictureSizing';
-import {
-  PRINT_PIXELS_PER_POINT,
-  type FromPdfWorker,
-  type PdfWorkerAsk,
-  type ToPdfWorker,
-} from './pdfWorkerProtocol';
+import type { FromPdfWorker, PdfWorkerAsk, ToPdfWorker } from './pdfWorkerProtocol';
 import { renderDiaryPdf } from './renderDiaryPdf';
 
 const post = (message: FromPdfWorker, transfer: Transferable[] = []) =>
@@ -25,20 +17,6 @@ function ask(question: PdfWorkerAsk): Promise<Uint8Array | null> {
   });
 }
 
-/** The picture at twice its print size, or as it is when it is no larger or cannot be read. */
-export async function fitForPrint(
-  bytes: Uint8Array,
-  box: { width: number; height: number },
-): Promise<Uint8Array> {
-  const small = await shrinkPicture({
-    blob: new Blob([bytes as Uint8Array<ArrayBuffer>]),
-    box: devicePixels(box, PRINT_PIXELS_PER_POINT),
-    fit: 'fit',
-    keepPng: true,
-  });
-  return small ? new Uint8Array(await small.arrayBuffer()) : bytes;
-}
-
 async function render(message: Extract<ToPdfWorker, { kind: 'render' }>): Promise<void> {
   const logged = loggedLines().length;
   try {
@@ -48,8 +26,8 @@ async function render(message: Extract<ToPdfWorker, { kind: 'render' }>): Promis
       skinBytes: message.skinBytes,
       fallbackFont: message.hasFallbackFont ? () => ask({ what: 'fallbackFont' }) : undefined,
       iconBytes: (name) => ask({ what: 'icon', name }),
-      pictureBytes: (block) => ask({ what: 'picture', block: { img: block.img, content: block.content } }),
-      fitPicture: fitForPrint,
+      pictureBytes: (block, box) =>
+        ask({ what: 'picture', block: { img: block.img, content: block.content }, box }),
     });
     post({ kind: 'done', bytes, logs: loggedLines().slice(logged) }, [bytes.buffer]);
   } catch (error) {

@@ -1,5 +1,5 @@
 // Messages between the page and the PDF worker: the page sends the diaries and the fonts, the
-// worker asks for icons and pictures one at a time and answers the document's bytes.
+// worker asks for icons and pictures (a few ahead) and answers the document's bytes.
 import type { DiaryInfo } from '../../../db/entities';
 
 export type PictureBlock = { img?: string | null; content?: string | null };
@@ -16,12 +16,11 @@ export type ToPdfWorker =
   | { kind: 'answer'; id: number; bytes: Uint8Array | null; error?: string };
 
 export type PdfWorkerAsk =
-  { what: 'icon'; name: string } | { what: 'picture'; block: PictureBlock } | { what: 'fallbackFont' };
+  | { what: 'icon'; name: string }
+  | { what: 'picture'; block: PictureBlock; box: { width: number; height: number } }
+  | { what: 'fallbackFont' };
 
 export type FromPdfWorker =
   | ({ kind: 'ask'; id: number } & PdfWorkerAsk)
   | { kind: 'done'; bytes: Uint8Array; logs: string[] }
   | { kind: 'failed'; message: string; logs: string[] };
-
-/** Device pixels per point of a printed picture: twice the print size keeps it sharp when zoomed. */
-export const PRINT_PIXELS_PER_POINT = 2;

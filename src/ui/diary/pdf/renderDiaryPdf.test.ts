@@ -145,9 +145,7 @@ describe('renderDiaryPdf: contents and pictures', () => {
     const boxes: { width: number; height: number }[] = [];
     const plain = await render(one, { pictureBytes: async () => full });
     const fitted = await render(one, {
-      pictureBytes: async () => full,
-      fitPicture: async (bytes, box) => {
-        expect(bytes).toBe(full);
+      pictureBytes: async (_block, box) => {
         boxes.push(box);
         return half;
       },

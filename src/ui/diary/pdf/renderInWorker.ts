@@ -15,7 +15,7 @@ function answerOf(deps: RenderDeps, question: PdfWorkerAsk): Promise<Uint8Array 
     case 'icon':
       return deps.iconBytes(question.name);
     case 'picture':
-      return deps.pictureBytes(question.block);
+      return deps.pictureBytes(question.block, question.box);
     case 'fallbackFont':
       return deps.fallbackFont ? deps.fallbackFont() : Promise.resolve(null);
   }
