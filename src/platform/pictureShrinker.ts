@@ -1,6 +1,7 @@
 // The page's side of the picture workers: a few pictures at a time in each, the rest waiting in
 // order; a request whose picture is no longer wanted leaves the queue before it costs anything.
 // Workers left idle end, and what they held goes with them.
+import type { PictureJob } from './picture.worker';
 import type { ShrinkRequest } from './pictureShrink';
 
 /** Pictures decoded at once in one worker: its decoding and its drawing overlap. */
@@ -8,12 +9,14 @@ const PER_WORKER = 2;
 /** A worker with nothing to do for this long ends. */
 const IDLE_MS = 5000;
 
+type Result = Blob | ImageBitmap | null;
+
 interface Job {
-  request: ShrinkRequest;
+  job: PictureJob;
   signal?: AbortSignal;
   /** At most this many pictures in work, this one included. */
   atOnce: number;
-  resolve(blob: Blob | null): void;
+  resolve(result: Result): void;
 }
 
 interface Helper {
@@ -51,11 +54,11 @@ function startHelper(): Helper | null {
     return null;
   }
   const helper: Helper = { worker, jobs: new Map(), idle: null };
-  worker.addEventListener('message', (event: MessageEvent<{ id: number; blob: Blob | null }>) => {
+  worker.addEventListener('message', (event: MessageEvent<{ id: number; result: Result }>) => {
     const job = helper.jobs.get(event.data.id);
     if (!job) return;
     helper.jobs.delete(event.data.id);
-    job.resolve(event.data.blob);
+    job.resolve(event.data.result);
     pump();
   });
   worker.addEventListener('error', () => {
@@ -95,7 +98,7 @@ function pump(): void {
     }
     const id = nextId++;
     helper.jobs.set(id, job);
-    helper.worker.postMessage({ id, request: job.request });
+    helper.worker.postMessage({ id, job: job.job });
   }
   for (const helper of helpers) {
     if (helper.jobs.size === 0 && !helper.idle) {
@@ -115,13 +118,32 @@ export interface ShrinkOptions {
   atOnce?: number;
 }
 
+function enqueue(job: PictureJob, options: ShrinkOptions): Promise<Result> {
+  return new Promise((resolve) => {
+    queue.push({ job, signal: options.signal, atOnce: options.atOnce ?? Infinity, resolve });
+    pump();
+  });
+}
+
 /** The picture re-encoded at its place's size, off the page's thread; null when it stays as it is. */
-export function shrinkOffMainThread(
+export async function shrinkOffMainThread(
   request: ShrinkRequest,
   options: ShrinkOptions = {},
 ): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    queue.push({ request, signal: options.signal, atOnce: options.atOnce ?? Infinity, resolve });
-    pump();
-  });
+  const result = await enqueue({ kind: 'shrink', request }, options);
+  return result instanceof Blob ? result : null;
+}
+
+/** A picture decoded off the page's thread, ready to draw; null when it cannot be read. */
+export async function decodeOffMainThread(
+  blob: Blob,
+  options: ShrinkOptions = {},
+): Promise<ImageBitmap | null> {
+  const result = await enqueue({ kind: 'decode', blob }, options);
+  if (result instanceof Blob) return null;
+  if (result && options.signal?.aborted) {
+    result.close();
+    return null;
+  }
+  return result;
 }

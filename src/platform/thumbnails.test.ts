@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const shrunk: string[] = [];
 vi.mock('./pictureShrinker', () => ({
@@ -8,33 +8,25 @@ vi.mock('./pictureShrinker', () => ({
     // a picture named "small" is no larger than its place
     return text.startsWith('small') ? null : new Blob([`copy of ${text} at ${request.box.width}`]);
   }),
+  // stands in for a decoded bitmap: what it was decoded from
+  decodeOffMainThread: vi.fn(async (blob: Blob) => ({ decoded: await blob.text() })),
 }));
 
 import { installMemoryFiles, type MemoryFiles } from '../testing/testFiles';
 import { writeAppFileAt } from './files';
-import { cachedThumbnailUrl, forgetThumbnails, holdThumbnail, thumbnailPath } from './thumbnails';
+import { thumbnailBitmap, thumbnailPath } from './thumbnails';
 
 const BOX = { width: 656, height: 492 };
 let files: MemoryFiles;
-let revoked: string[];
 
 beforeEach(() => {
   files = installMemoryFiles();
   shrunk.length = 0;
-  revoked = [];
-  const revoke = URL.revokeObjectURL.bind(URL);
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => {
-    revoked.push(url);
-    revoke(url);
-  });
 });
 
-afterEach(() => {
-  forgetThumbnails();
-  vi.restoreAllMocks();
-});
-
-const textAt = async (url: string | null) => (url ? (await fetch(url)).text() : null);
+const write = (path: string, text: string) => writeAppFileAt(path, new TextEncoder().encode(text));
+const shown = (picture: string, signal = new AbortController().signal) =>
+  thumbnailBitmap(picture, BOX, signal) as unknown as Promise<{ decoded: string } | null>;
 
 describe('thumbnails', () => {
   it.each([
@@ -50,61 +42,38 @@ describe('thumbnails', () => {
   });
 
   it('makes the copy once, keeps it beside the picture and draws from it', async () => {
-    await writeAppFileAt('/files/pictures/a.jpg', new TextEncoder().encode('photo a'));
-    const held = holdThumbnail('/files/pictures/a.jpg', BOX);
-    expect(await textAt(await held.ready)).toBe('copy of photo a at 656');
+    await write('/files/pictures/a.jpg', 'photo a');
+    expect(await shown('/files/pictures/a.jpg')).toEqual({ decoded: 'copy of photo a at 656' });
     expect(files.paths().sort()).toEqual([
       '/files/pictures/a.jpg',
       '/files/thumbnails/pictures/a.jpg.656x492.jpg',
     ]);
-    held.release();
-    forgetThumbnails();
     // a later look reads the kept copy instead of making another
-    const again = holdThumbnail('/files/pictures/a.jpg', BOX);
-    expect(await textAt(await again.ready)).toBe('copy of photo a at 656');
+    expect(await shown('/files/pictures/a.jpg')).toEqual({ decoded: 'copy of photo a at 656' });
     expect(shrunk).toEqual(['photo a']);
-    again.release();
   });
 
-  it('shows a picture no larger than its place as it is, and nothing for a picture that is gone', async () => {
-    await writeAppFileAt('/files/pictures/s.jpg', new TextEncoder().encode('small one'));
-    await writeAppFileAt(
-      '/files/thumbnails/pictures/gone.jpg.656x492.jpg',
-      new TextEncoder().encode('old copy'),
-    );
-    expect(await textAt(await holdThumbnail('/files/pictures/s.jpg', BOX).ready)).toBe('small one');
-    expect(await holdThumbnail('/files/pictures/gone.jpg', BOX).ready).toBeNull();
+  it('two views of one picture at once wait for the same copy', async () => {
+    await write('/files/pictures/b.jpg', 'photo b');
+    const both = await Promise.all([shown('/files/pictures/b.jpg'), shown('/files/pictures/b.jpg')]);
+    expect(both).toEqual([{ decoded: 'copy of photo b at 656' }, { decoded: 'copy of photo b at 656' }]);
+    expect(shrunk).toEqual(['photo b']);
+  });
+
+  it('draws a picture no larger than its place as it is, and nothing for a picture that is gone', async () => {
+    await write('/files/pictures/s.jpg', 'small one');
+    await write('/files/thumbnails/pictures/gone.jpg.656x492.jpg', 'old copy');
+    expect(await shown('/files/pictures/s.jpg')).toEqual({ decoded: 'small one' });
+    expect(await shown('/files/pictures/gone.jpg')).toBeNull();
+    expect(await shown('/data/outside.jpg')).toBeNull();
     expect(files.paths()).not.toContain('/files/thumbnails/pictures/s.jpg.656x492.jpg');
   });
 
-  it('gives back the addresses of pictures that left the screen, beyond the few kept', async () => {
-    const urls: string[] = [];
-    for (let i = 0; i < 50; i++) {
-      await writeAppFileAt(`/files/pictures/${i}.jpg`, new TextEncoder().encode(`photo ${i}`));
-      const held = holdThumbnail(`/files/pictures/${i}.jpg`, BOX);
-      urls.push((await held.ready)!);
-      held.release();
-    }
-    // the two given back first are released; the latest ones still draw at once
-    expect(revoked).toEqual([urls[0], urls[1]]);
-    expect(cachedThumbnailUrl('/files/pictures/0.jpg', BOX)).toBeNull();
-    expect(cachedThumbnailUrl('/files/pictures/49.jpg', BOX)).toBe(urls[49]);
-    // one held by two views stays until both have given it back
-    const first = holdThumbnail('/files/pictures/49.jpg', BOX);
-    const second = holdThumbnail('/files/pictures/49.jpg', BOX);
-    expect(await first.ready).toBe(urls[49]);
-    forgetThumbnails();
-    expect(revoked).toContain(urls[49]);
-    second.release();
-    first.release();
-  });
-
-  it('drops a picture from the queue when its view goes before it is made', async () => {
-    await writeAppFileAt('/files/pictures/late.jpg', new TextEncoder().encode('photo late'));
-    const held = holdThumbnail('/files/pictures/late.jpg', BOX);
-    held.release();
-    expect(await held.ready).toBeNull();
-    expect(cachedThumbnailUrl('/files/pictures/late.jpg', BOX)).toBeNull();
+  it('costs nothing for a view that went before its picture was looked at', async () => {
+    await write('/files/pictures/late.jpg', 'photo late');
+    const gone = new AbortController();
+    gone.abort();
+    expect(await shown('/files/pictures/late.jpg', gone.signal)).toBeNull();
     expect(shrunk).toEqual([]);
   });
 });

@@ -59,17 +59,16 @@ test.describe('pictures at the size they take', () => {
     const drawn = async () => {
       const picture = page.locator('.diary-card-picture');
       await expect(picture).toBeVisible();
-      return picture.evaluate((img: HTMLImageElement) => ({
-        natural: [img.naturalWidth, img.naturalHeight],
+      return picture.evaluate((el: HTMLCanvasElement) => ({
+        tag: el.tagName,
+        pixels: [el.width, el.height],
         ratio: devicePixelRatio,
-        shownHeight: img.getBoundingClientRect().height,
-        decoding: img.decoding,
-        blob: img.src.startsWith('blob:'),
+        shownHeight: el.getBoundingClientRect().height,
       }));
     };
     // 656 x 492 design units at 360 px wide: 328 x 246 px, at 2 device pixels each 656 x 492
-    // pixels, not the picture's 1600 x 1200
-    const shown = { natural: [656, 492], ratio: 2, shownHeight: 246, decoding: 'async', blob: true };
+    // pixels, not the picture's 1600 x 1200; drawn into a canvas, decoded off the page's thread
+    const shown = { tag: 'CANVAS', pixels: [656, 492], ratio: 2, shownHeight: 246 };
     expect(await drawn()).toEqual(shown);
     await expect.poll(() => filesIn(page, 'thumbnails/pictures')).toEqual([`${name}.656x492.jpg`]);
     expect(await filesIn(page, 'pictures')).toEqual([name]);
