@@ -373,6 +373,7 @@ async function timedExport(ctx, profile) {
     window.__longTasks.length = 0;
   });
   const seq = await lastSeq(ctx);
+  const resting = rendererRss(profile.dir);
   const { result, peak } = await peakRssDuring(profile.dir, async () => {
     const download = page.waitForEvent('download', { timeout: 10 * 60_000 });
     const started = Date.now();
@@ -388,7 +389,7 @@ async function timedExport(ctx, profile) {
   const downloads = (await requestsSince(ctx, seq)).filter(
     (r) => r.server === 'pictures' && r.method === 'GET',
   ).length;
-  return { ...result, peak, longest, downloads };
+  return { ...result, peak, resting, longest, downloads };
 }
 
 /** Everything the origin keeps in its files (the database included), and the exports folder alone. */
@@ -560,10 +561,10 @@ export default async function pictures(ctx) {
     await text.close();
   }
   console.log(
-    `PDF of one year with pictures (${YEAR}): ${fmtMs(pdf.pictured.ms)}, ${fmtMb(pdf.pictured.size)}, app renderer's resident peak ${fmtMb(pdf.pictured.peak)}, ${pdf.pictured.downloads} pictures downloaded from the picture host | year of text: ${fmtMs(pdf.text.ms)}, ${fmtMb(pdf.text.size)}, peak ${fmtMb(pdf.text.peak)}; target < 4 s, < 40 MB, peak < 400 MB, no download of a picture the phone holds`,
+    `PDF of one year with pictures (${YEAR}): ${fmtMs(pdf.pictured.ms)}, ${fmtMb(pdf.pictured.size)}, app renderer's resident peak ${fmtMb(pdf.pictured.peak)} (${fmtMb(pdf.pictured.resting)} before the tap), ${pdf.pictured.downloads} pictures downloaded from the picture host | year of text: ${fmtMs(pdf.text.ms)}, ${fmtMb(pdf.text.size)}, peak ${fmtMb(pdf.text.peak)} (${fmtMb(pdf.text.resting)} before); target < 4 s, < 40 MB, peak < 400 MB, no download of a picture the phone holds`,
   );
   console.log(
-    `PDF of one year with pictures (${YEAR}) whose files are all on the phone (a guest's, the audit having refused them): ${fmtMs(pdfLocal.run.ms)}, ${fmtMb(pdfLocal.run.size)}, app renderer's resident peak ${fmtMb(pdfLocal.run.peak)}, ${pdfLocal.run.downloads} downloads; storage ${fmtMb(pdfLocal.before.total)} -> ${fmtMb(pdfLocal.after.total)}`,
+    `PDF of one year with pictures (${YEAR}) whose files are all on the phone (a guest's, the audit having refused them): ${fmtMs(pdfLocal.run.ms)}, ${fmtMb(pdfLocal.run.size)}, app renderer's resident peak ${fmtMb(pdfLocal.run.peak)} (${fmtMb(pdfLocal.run.resting)} before the tap), ${pdfLocal.run.downloads} downloads; storage ${fmtMb(pdfLocal.before.total)} -> ${fmtMb(pdfLocal.after.total)}`,
   );
   // the browser reports tasks of 50 ms or more: 0 means none reached that
   const task = (x) => (x > 0 ? `${Math.round(x)} ms` : 'none of 50 ms or more');

@@ -6,7 +6,7 @@ import { devicePixels } from '../../../platform/pictureSizing';
 export const PRINT_PIXELS_PER_POINT = 2;
 
 /** Pictures scaled at once for an export: spread over the workers, each decode holding a whole photo. */
-const PRINT_AT_ONCE = 4;
+const PRINT_AT_ONCE = 6;
 
 /** A picture at twice the size it is printed at, scaled in the picture workers; null when it is no larger. */
 export async function fitPictureForPrint(
