@@ -119,6 +119,7 @@ async function serve(hub, req, res) {
   const body = await readBody(req);
   const contentType = req.headers['content-type'];
   if (contentType) record.contentType = contentType;
+  if (body.length > 0) record.bodyBytes = body.length;
   const parsedBody = recordedBody(body, contentType);
   if (parsedBody !== undefined) record.body = parsedBody;
   const ctx = makeContext(hub, req, res, url, body, where, record);

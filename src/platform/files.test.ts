@@ -7,6 +7,7 @@ import {
   deleteAppFile,
   isAppFilePath,
   readAppFile,
+  writeAppFileAt,
   writeExportFile,
 } from './files';
 import { installMemoryFiles, type MemoryFiles } from '../testing/testFiles';
@@ -92,6 +93,20 @@ describe('app files', () => {
     expect(await writeExportFile(name, new Uint8Array([1, 2]))).toBe(`/files/exports/${name}`);
     await writeExportFile(name, new Uint8Array([3]));
     expect(await readAppFile(`/files/exports/${name}`)).toEqual(new Uint8Array([3]));
+  });
+
+  it('keeps only the latest export: writing one removes those written before', async () => {
+    const first = '2024-01-01至2024-12-31_1.pdf';
+    const second = '2024-01-01至2024-12-31_2.pdf';
+    const firstPath = await writeExportFile(first, new Uint8Array([1]));
+    const firstUrl = await appFileUrl(firstPath);
+    await writeAppFileAt('/files/pictures/kept.jpg', new Uint8Array([9]));
+    await writeExportFile(second, new Uint8Array([2, 2]));
+    expect(files.paths().sort()).toEqual(['/files/exports/' + second, '/files/pictures/kept.jpg']);
+    // an address made for the removed one no longer answers for it
+    expect(cachedAppFileUrl(firstPath)).toBeNull();
+    expect(firstUrl).not.toBeNull();
+    expect(await readAppFile(firstPath)).toBeNull();
   });
 
   it.each(['../a.pdf', 'a/b.pdf', '..', ''])('refuses the export name %j', async (name) => {

@@ -7,6 +7,8 @@ export interface DirectoryLike {
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryLike>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileLike>;
   removeEntry(name: string): Promise<void>;
+  /** The names of its entries. */
+  keys(): AsyncIterable<string>;
 }
 
 export interface FileLike {
@@ -147,6 +149,28 @@ export async function readAppFile(path: string): Promise<Uint8Array | null> {
   }
 }
 
+/**
+ * A file of the files folder as a Blob read from disk when used (its bytes are not copied into
+ * the page); none when it is not there.
+ */
+export async function appFile(path: string): Promise<Blob | null> {
+  const handle = await fileHandle(path);
+  if (!handle) return null;
+  try {
+    return await handle.getFile();
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a file at a path inside the files folder, making its folders; false for a path outside. */
+export async function writeAppFileAt(path: string, data: Blob | Uint8Array): Promise<boolean> {
+  const parts = segmentsOf(path);
+  if (!parts) return false;
+  await writeFile(await folderOf(parts, true), parts[parts.length - 1], data);
+  return true;
+}
+
 export async function appFileExists(path: string | null | undefined): Promise<boolean> {
   return (await fileHandle(path)) !== null;
 }
@@ -188,15 +212,19 @@ export function cachedAppFileUrl(path: string | null | undefined): string | null
   return (path && urlCache.get(path)) || null;
 }
 
-/** Deletes a file of the files folder; false when it was not there or the path is outside. */
-export async function deleteAppFile(path: string): Promise<boolean> {
-  const parts = segmentsOf(path);
-  if (!parts) return false;
+function forgetUrl(path: string): void {
   const url = urlCache.get(path);
   if (url) {
     URL.revokeObjectURL(url);
     urlCache.delete(path);
   }
+}
+
+/** Deletes a file of the files folder; false when it was not there or the path is outside. */
+export async function deleteAppFile(path: string): Promise<boolean> {
+  const parts = segmentsOf(path);
+  if (!parts) return false;
+  forgetUrl(path);
   try {
     const dir = await folderOf(parts, false);
     await dir.removeEntry(parts[parts.length - 1]);
@@ -206,18 +234,24 @@ export async function deleteAppFile(path: string): Promise<boolean> {
   }
 }
 
-/** Writes an exported document to "/files/exports/<name>" (replacing one of that name); answers its path. */
+/**
+ * Writes an exported document to "/files/exports/<name>" and answers its path. The folder is
+ * temporary: it keeps only the export just written, whatever earlier ones were left in it.
+ */
 export async function writeExportFile(name: string, bytes: Uint8Array): Promise<string> {
   if (!isSafeSegment(name) || name.includes('/'))
     throw new Error(`Refused file name: ${JSON.stringify(name)}`);
   const path = `${APP_FILES_PREFIX}${EXPORTS_DIR}/${name}`;
   const dir = await folderOf([EXPORTS_DIR, name], true);
-  const url = urlCache.get(path);
-  if (url) {
-    URL.revokeObjectURL(url);
-    urlCache.delete(path);
-  }
+  forgetUrl(path);
   await writeFile(dir, name, bytes);
+  const earlier: string[] = [];
+  for await (const entry of dir.keys()) if (entry !== name) earlier.push(entry);
+  for (const entry of earlier) {
+    forgetUrl(`${APP_FILES_PREFIX}${EXPORTS_DIR}/${entry}`);
+    // one that cannot be removed now goes with the next export
+    await dir.removeEntry(entry).catch(() => undefined);
+  }
   return path;
 }
 

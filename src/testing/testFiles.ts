@@ -52,6 +52,11 @@ class MemoryDirectory implements DirectoryLike {
     if (!this.files.delete(name) && !this.dirs.delete(name)) throw notFound(name);
   }
 
+  async *keys(): AsyncIterable<string> {
+    // a snapshot: removing entries while walking them is allowed
+    yield* [...this.dirs.keys(), ...this.files.keys()];
+  }
+
   /** Every file path below this directory, as the app writes them. */
   paths(prefix = ''): string[] {
     return [

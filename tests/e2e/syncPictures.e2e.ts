@@ -72,12 +72,21 @@ const savedPictures = (save: StandinRequest) =>
     (item) => (JSON.parse(item.content.split('|;|')[0]) as { img: string | null }[])[1].img,
   );
 
-/** The picture each card shows, top first, once all of them have loaded. */
+const PHONE_FILE = 'phone file';
+
+/**
+ * What each card's picture is drawn from, top first, once all of them are shown: a canvas is drawn
+ * from the phone's file (its kept copy), an image from its address.
+ */
 async function cardPictures(page: Page, count: number) {
   const pictures = page.locator('.diary-card-picture');
   await expect(pictures).toHaveCount(count);
   for (let i = 0; i < count; i++) await expect(pictures.nth(i)).toBeVisible();
-  return pictures.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src));
+  return pictures.evaluateAll(
+    (els, phoneFile) =>
+      els.map((el) => (el instanceof HTMLCanvasElement ? phoneFile : (el as HTMLImageElement).src)),
+    PHONE_FILE,
+  );
 }
 
 test('a guest with pictured diaries starts with no upload and no popup; the cards read the files', async ({
@@ -89,7 +98,7 @@ test('a guest with pictured diaries starts with no upload and no popup; the card
   await putPhonePictures(page, standin, 3);
   await openDiaryTab(page, openApp, { database: await databaseWith({ diaries: phoneDiaries() }) });
   await expect(cardTitles(page)).toHaveText(['三', '二', '一']);
-  expect((await cardPictures(page, 3)).every((src) => src.startsWith('blob:'))).toBe(true);
+  expect((await cardPictures(page, 3)).every((src) => src === PHONE_FILE)).toBe(true);
   // long enough for a sync's popup and uploads to have begun
   await page.waitForTimeout(1500);
   expect(await audits(standin)).toEqual([]);
@@ -127,7 +136,7 @@ test('a sign-in uploads each picture once; the cards and the PDF keep reading th
   await page.evaluate(() => (window as unknown as { __veltrin: { back(): void } }).__veltrin.back());
   await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
   await expect(cardTitles(page)).toHaveText(['三', '二', '一']);
-  expect((await cardPictures(page, 3)).every((src) => src.startsWith('blob:'))).toBe(true);
+  expect((await cardPictures(page, 3)).every((src) => src === PHONE_FILE)).toBe(true);
 
   await pushRoute(page, '/ui/diary/ExportPage');
   await page.evaluate(
@@ -180,7 +189,7 @@ test('a later sync that sends one new diary uploads only its picture; a file tha
   expect(await audits(standin)).toHaveLength(1);
   expect(await loadingSeen(page)).toEqual(['日记同步中，请稍后']);
   await expect(cardTitles(page)).toHaveText(['三', '二', '一']);
-  expect((await cardPictures(page, 3)).every((src) => src.startsWith('blob:'))).toBe(true);
+  expect((await cardPictures(page, 3)).every((src) => src === PHONE_FILE)).toBe(true);
   expect(host).toEqual([]);
 
   // the oldest diary's file goes: after a restart its card shows the picture from the web
@@ -193,7 +202,7 @@ test('a later sync that sends one new diary uploads only its picture; a file tha
   await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/ui/MainPage']);
   await expect(cardTitles(page)).toHaveText(['三', '二', '一']);
   const shown = await cardPictures(page, 3);
-  expect(shown.slice(0, 2).every((src) => src.startsWith('blob:'))).toBe(true);
+  expect(shown.slice(0, 2).every((src) => src === PHONE_FILE)).toBe(true);
   expect(shown[2]).toBe(web(0));
   await page.waitForTimeout(800);
   // nothing more was sent or uploaded

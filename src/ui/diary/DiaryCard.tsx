@@ -1,13 +1,19 @@
 // One diary on the diary tab: its picture, date, title, mood and weather, and the start of its text.
-import { memo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { DiaryInfo } from '../../db/entities';
+import { devicePixels, type PixelSize } from '../../platform/pictureSizing';
 import { w } from '../../platform/screen';
-import { readBlocks } from '../../state/diary/content';
+import { thumbnailBitmap } from '../../platform/thumbnails';
+import { isWebPicture, readBlocks } from '../../state/diary/content';
+import { diaryProvider } from '../../state/diary/DiaryProvider';
 import { moodIcon, weatherIcon } from '../../widgets/ImageAssets';
 import { TapArea } from '../../widgets/TapArea';
 import { monthDayText } from './diaryDates';
 import { openDiaryEditor } from './openDiaryPages';
-import { usePictureSource } from './pictureSource';
+
+/** The picture area at the top of a card, in design units. */
+const PICTURE_WIDTH = 656;
+const PICTURE_HEIGHT = 492;
 
 export interface CardContent {
   /** Block 0's text, the empty text when none. */
@@ -31,30 +37,78 @@ export function cardContent(diary: DiaryInfo): CardContent {
   return content;
 }
 
-/** The card's picture: it takes space only once it has loaded, so a missing file shows nothing. */
-function CardPicture({ reference, apart }: { reference: string; apart: boolean }) {
-  const src = usePictureSource(reference);
+/** The picture's place on a card, in device pixels: what its stored copy is made for. */
+function pictureBox(): PixelSize {
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+  return devicePixels({ width: w(PICTURE_WIDTH), height: w(PICTURE_HEIGHT) }, ratio);
+}
+
+/** The picture's style: it takes space only once it is drawn, so a missing file shows nothing. */
+function pictureStyle(shown: boolean, apart: boolean): CSSProperties {
+  return {
+    display: shown ? 'block' : 'none',
+    width: '100%',
+    height: w(PICTURE_HEIGHT),
+    objectFit: 'cover',
+    borderRadius: w(20),
+    // below another diary a picture keeps clear of that diary's text
+    marginTop: apart ? w(30) : 0,
+  };
+}
+
+/** A picture on the web, as the browser loads and caches it. */
+function WebPicture({ url, apart }: { url: string; apart: boolean }) {
   const [loaded, setLoaded] = useState<string | null>(null);
-  if (!src) return null;
   return (
     <img
       className="diary-card-picture"
-      src={src}
+      src={url}
       alt=""
+      decoding="async"
       draggable={false}
-      onLoad={() => setLoaded(src)}
+      onLoad={() => setLoaded(url)}
       onError={() => setLoaded(null)}
-      style={{
-        display: loaded === src ? 'block' : 'none',
-        width: '100%',
-        height: w(492),
-        objectFit: 'cover',
-        borderRadius: w(20),
-        // below another diary a picture keeps clear of that diary's text
-        marginTop: apart ? w(30) : 0,
-      }}
+      style={pictureStyle(loaded === url, apart)}
     />
   );
+}
+
+/**
+ * A picture of the app's files, drawn from its copy at the size shown (decoded off the page's
+ * thread); the drawing is let go when the card leaves the list's window. A file that has gone shows
+ * the web address it was uploaded under, when one is known.
+ */
+function StoredPicture({ path, apart }: { path: string; apart: boolean }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [drawn, setDrawn] = useState(false);
+  const [unreadable, setUnreadable] = useState(false);
+  const { width, height } = pictureBox();
+  useEffect(() => {
+    const el = canvas.current;
+    const abort = new AbortController();
+    void thumbnailBitmap(path, { width, height }, abort.signal).then((bitmap) => {
+      if (!bitmap) {
+        if (!abort.signal.aborted) setUnreadable(true);
+        return;
+      }
+      if (abort.signal.aborted || !el) {
+        bitmap.close();
+        return;
+      }
+      el.width = bitmap.width;
+      el.height = bitmap.height;
+      el.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+      setDrawn(true);
+    });
+    return () => {
+      abort.abort();
+      el?.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+    };
+  }, [path, width, height]);
+  // read at each draw: the address may become known after the file was found missing
+  const webCopy = unreadable ? diaryProvider().auditedPicture(path) : null;
+  if (webCopy !== null) return <WebPicture url={webCopy} apart={apart} />;
+  return <canvas ref={canvas} className="diary-card-picture" style={pictureStyle(drawn, apart)} />;
 }
 
 export const DiaryCard = memo(function DiaryCard({ diary, first }: { diary: DiaryInfo; first: boolean }) {
@@ -75,7 +129,13 @@ export const DiaryCard = memo(function DiaryCard({ diary, first }: { diary: Diar
       onTap={() => openDiaryEditor(diary)}
       style={{ display: 'flex', flexDirection: 'column' }}
     >
-      {picture !== null && <CardPicture reference={picture} apart={!first} />}
+      {picture !== null &&
+        picture !== '' &&
+        (isWebPicture(picture) ? (
+          <WebPicture url={picture} apart={!first} />
+        ) : (
+          <StoredPicture key={picture} path={picture} apart={!first} />
+        ))}
       <div style={{ padding: w(30), display: 'flex', flexDirection: 'column', gap: w(20) }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span className="diary-card-date" style={{ fontSize: w(28), color: '#333333', flex: 'none' }}>

@@ -108,7 +108,7 @@ describe('exportDiariesToPdf', () => {
         seenAtRead.push(popups());
         return new Uint8Array([37, 80, 68, 70]);
       },
-      share: (bytes, name) => shared.push({ name, size: bytes.length }),
+      share: (file, name) => shared.push({ name, size: file instanceof Blob ? file.size : file.length }),
       now: () => 1715050000123,
       ...over,
     };

@@ -2,7 +2,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { config } from '../../config';
 import type { DiaryInfo } from '../../db/entities';
-import { isAppFilePath, readAppFile, writeExportFile } from '../../platform/files';
+import { appFile, deleteAppFile, isAppFilePath, readAppFile, writeExportFile } from '../../platform/files';
 import { delay, errorText, log, startTask } from '../../platform/log';
 import { recordPlatformCall } from '../../platform/nativeSide';
 import { navigatorKey } from '../../platform/navigator';
@@ -21,9 +21,10 @@ import { TapArea } from '../../widgets/TapArea';
 import { pinkButtonStyle } from '../../widgets/pinkButton';
 import { TitleBar } from '../../widgets/titleBar';
 import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
-import { convertImageInBrowser, fetchAsset } from './pdf/browserSupport';
+import { convertImageInBrowser, fetchAsset, fitPictureForPrint } from './pdf/browserSupport';
 import { keepDownloadedCopy } from './pdf/downloadFile';
 import { buildExportPdf, exportFileName, type ExportEnv } from './pdf/exportPdf';
+import { renderDiaryPdfInWorker } from './pdf/renderInWorker';
 
 export const EXPORT_FAILED_TOAST = '导出失败，请稍后重试';
 const PERMISSION_TEXT = '该功能需要导出日记文件，要您授予存储权限后方能使用';
@@ -65,8 +66,10 @@ export interface ExportPlatform {
   checkPermission(): Promise<boolean>;
   requestPermission(): Promise<unknown>;
   buildPdf(diaries: DiaryInfo[], name: string): Promise<string>;
-  readFile(path: string): Promise<Uint8Array | null>;
-  share(bytes: Uint8Array, fileName: string): void;
+  /** The written file: a Blob read from disk as it is used, or its bytes. */
+  readFile(path: string): Promise<Blob | Uint8Array | null>;
+  /** Hands the file to the share sheet; `path` is where it was written. */
+  share(file: Blob | Uint8Array, fileName: string, path: string): void;
   now(): number;
 }
 
@@ -82,23 +85,35 @@ function browserExportEnv(): ExportEnv {
     },
     convertImage: convertImageInBrowser,
     auditedPicture: (path) => diaryProvider().auditedPicture(path),
+    fitPicture: fitPictureForPrint,
+    render: renderDiaryPdfInWorker,
   };
 }
 
-/** The share sheet: Web Share where the browser takes files, else a download under the file's name. */
-export function sharePdf(bytes: Uint8Array, fileName: string): void {
-  const file = new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: 'application/pdf' });
-  const data = { files: [file] };
-  const canShareFiles = typeof navigator.canShare === 'function' && navigator.canShare(data);
+/**
+ * The share sheet: Web Share where the browser takes files, else a download under the file's name.
+ * `onShared` runs once the sheet is done with the file (Web Share only: a download reads it later).
+ */
+export function sharePdf(data: Blob | Uint8Array, fileName: string, onShared?: () => Promise<unknown>): void {
+  // a Blob read from disk stays on disk: the file wraps it without copying it into the page
+  const file = new File([data as Blob | Uint8Array<ArrayBuffer>], fileName, { type: 'application/pdf' });
+  const shared = { files: [file] };
+  const canShareFiles = typeof navigator.canShare === 'function' && navigator.canShare(shared);
   recordPlatformCall(
     'Share',
     'shareFiles',
-    { files: [fileName], mimeType: 'application/pdf', size: bytes.length },
+    { files: [fileName], mimeType: 'application/pdf', size: file.size },
     canShareFiles ? 'share' : 'download',
   );
   if (canShareFiles) {
     // the sheet's outcome (shared, dismissed) is the user's; the export does not wait for it
-    startTask('分享失败', () => navigator.share(data));
+    startTask('分享失败', async () => {
+      try {
+        await navigator.share(shared);
+      } finally {
+        await onShared?.();
+      }
+    });
     return;
   }
   const url = URL.createObjectURL(file);
@@ -117,8 +132,9 @@ const browserPlatform: ExportPlatform = {
   checkPermission: checkStoragePermission,
   requestPermission: requestStoragePermission,
   buildPdf: (diaries, name) => buildExportPdf(diaries, name, browserExportEnv()),
-  readFile: readAppFile,
-  share: sharePdf,
+  readFile: appFile,
+  // the export is a temporary file: gone once the share sheet has it (else with the next export)
+  share: (file, fileName, path) => sharePdf(file, fileName, () => deleteAppFile(path)),
   now: () => Date.now(),
 };
 
@@ -180,20 +196,20 @@ export async function exportDiariesToPdf(
     // the popup cannot be closed by the user: it must never outlive the work
     await hideLoadingDialog();
   }
-  let bytes: Uint8Array | null = null;
+  let file: Blob | Uint8Array | null = null;
   if (path !== null) {
     try {
-      bytes = await platform.readFile(path);
-      if (!bytes) log('导出PDF失败=====>', `${path}: not readable`);
+      file = await platform.readFile(path);
+      if (!file) log('导出PDF失败=====>', `${path}: not readable`);
     } catch (error) {
       log('导出PDF失败=====>', errorText(error));
     }
   }
-  if (!bytes) {
+  if (!file || path === null) {
     showToast(EXPORT_FAILED_TOAST);
     return;
   }
-  platform.share(bytes, `${name}.pdf`);
+  platform.share(file, `${name}.pdf`, path);
 }
 
 export function setExportStart(ms: number, state: ExportState = diaryProvider()): void {

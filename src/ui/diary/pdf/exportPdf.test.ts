@@ -225,6 +225,32 @@ describe('pictureSource', () => {
   );
 });
 
+describe('pictureSource: fitted for its printed place', () => {
+  const SMALL = solidPng(4, 3, [1, 2, 3]);
+  const BOX = { width: 400, height: 400 };
+
+  it.each([
+    ['made smaller', async () => SMALL, SMALL],
+    ['no larger than its place', async () => null, PNG],
+    ['not a picture once scaled', async () => new TextEncoder().encode('nothing'), PNG],
+  ])('a picture %s goes in as the fitting gives it', async (_name, fitted, expected) => {
+    const { files } = memoryFiles({ '/data/app/files/a.png': PNG });
+    const fitPicture = vi.fn(fitted);
+    const env = { files, fitPicture } as unknown as ExportEnv;
+    expect(await pictureSource(env)({ img: '/data/app/files/a.png' }, BOX)).toEqual(expected);
+    expect(fitPicture).toHaveBeenCalledWith(PNG, BOX);
+  });
+
+  it('fits a downloaded picture too, and never one that cannot be had', async () => {
+    const fitPicture = vi.fn(async () => SMALL);
+    const download = vi.fn(async () => PNG);
+    const env = { files: memoryFiles().files, download, fitPicture } as unknown as ExportEnv;
+    expect(await pictureSource(env)({ img: 'https://pics.example/p.png' }, BOX)).toEqual(SMALL);
+    expect(await pictureSource(env)({ img: '/data/app/files/gone.png' }, BOX)).toBeNull();
+    expect(fitPicture).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('buildExportPdf', () => {
   const font = displayFontBytes();
   const assets = (missing: string[] = []) =>

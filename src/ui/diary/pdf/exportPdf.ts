@@ -4,7 +4,7 @@ import { formatDate } from '../../../platform/dates';
 import { log } from '../../../platform/log';
 import { isWebAddress } from '../../../platform/webAddress';
 import { downloadCopyName, downloadFile } from './downloadFile';
-import { imageKind, renderDiaryPdf } from './renderDiaryPdf';
+import { imageKind, renderDiaryPdf, type RenderDeps } from './renderDiaryPdf';
 
 /** The display font; the web build serves it from public/assets/fonts. */
 export const DISPLAY_FONT_ASSET = 'assets/fonts/JNMYT.otf';
@@ -37,6 +37,13 @@ export interface ExportEnv {
   convertImage?(bytes: Uint8Array): Promise<Uint8Array | null>;
   /** The web address a phone picture was uploaded under, read when its file has gone. */
   auditedPicture?(path: string): string | null;
+  /**
+   * The picture made no larger than needed for the place it is printed in (points); null keeps
+   * it as it is. Without it pictures go in as they are.
+   */
+  fitPicture?(bytes: Uint8Array, box: { width: number; height: number }): Promise<Uint8Array | null>;
+  /** Lays the document out; in this thread unless given (the browser's export uses a worker). */
+  render?(diaries: DiaryInfo[], deps: RenderDeps): Promise<Uint8Array>;
   /** Replaces the web download (tests). */
   download?(url: string, targetName: string): Promise<Uint8Array | null>;
   now?(): number;
@@ -63,7 +70,10 @@ export function pictureSource(env: ExportEnv) {
         storagePermission: env.storagePermission,
         save: env.files.writeAppFile?.bind(env.files),
       }));
-  return async (block: { img?: string | null }): Promise<Uint8Array | null> => {
+  return async (
+    block: { img?: string | null },
+    box?: { width: number; height: number },
+  ): Promise<Uint8Array | null> => {
     const img = block.img ?? '';
     if (img === '') return null;
     let bytes: Uint8Array | null = null;
@@ -78,7 +88,9 @@ export function pictureSource(env: ExportEnv) {
       log('PDF图片不在应用目录内=====>', '已略过');
     }
     if (bytes && imageKind(bytes) === null) bytes = env.convertImage ? await env.convertImage(bytes) : null;
-    return bytes && imageKind(bytes) !== null ? bytes : null;
+    if (!bytes || imageKind(bytes) === null) return null;
+    const fitted = env.fitPicture && box ? await env.fitPicture(bytes, box) : null;
+    return fitted && imageKind(fitted) !== null ? fitted : bytes;
   };
 }
 
@@ -87,7 +99,8 @@ export async function buildExportPdf(diaries: DiaryInfo[], name: string, env: Ex
   const fontBytes = await env.loadAsset(DISPLAY_FONT_ASSET);
   const fallbackAsset = env.fallbackFontAsset === undefined ? FALLBACK_FONT_ASSET : env.fallbackFontAsset;
   const skinBytes = await env.loadAsset(`assets/images/zhuti_img_${env.diarySkin}.png`);
-  const bytes = await renderDiaryPdf(diaries, {
+  const render = env.render ?? renderDiaryPdf;
+  const bytes = await render(diaries, {
     widthFactor: env.widthFactor,
     fontBytes,
     // loaded only for an export that holds a character the display font lacks

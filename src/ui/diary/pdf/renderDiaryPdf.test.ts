@@ -10,6 +10,7 @@ import {
   diary,
   displayFontBytes,
   fallbackFontBytes,
+  makePng,
   pageText,
   pdfFonts,
   pdfInfo,
@@ -132,6 +133,39 @@ describe('renderDiaryPdf: a two-diary document', () => {
 });
 
 describe('renderDiaryPdf: contents and pictures', () => {
+  it('prints a picture made smaller for its box at the same place and size, and looks the same', async () => {
+    const shade = (x: number, y: number): [number, number, number] => [
+      Math.round(40 + 180 * x),
+      Math.round(200 - 150 * y),
+      Math.round(90 + 100 * x * y),
+    ];
+    const full = makePng(1600, 1200, (x, y) => shade(x / 1600, y / 1200));
+    const half = makePng(800, 600, (x, y) => shade(x / 800, y / 600));
+    const one = [diary({ text: '海边', img: '/files/pictures/p.png' })];
+    const boxes: { width: number; height: number }[] = [];
+    const plain = await render(one, { pictureBytes: async () => full });
+    const fitted = await render(one, {
+      pictureBytes: async (_block, box) => {
+        boxes.push(box);
+        return half;
+      },
+    });
+    // the 800 x 800 box at 0.5 points a unit
+    expect(boxes).toEqual([{ width: 400, height: 400 }]);
+    expect(fitted.bytes.length).toBeLessThan(plain.bytes.length);
+    const [a, b] = [renderGray(plain.file, 1), renderGray(fitted.file, 1)];
+    expect([b.width, b.height]).toEqual([a.width, a.height]);
+    let worst = 0;
+    let total = 0;
+    for (let i = 0; i < a.pixels.length; i++) {
+      const diff = Math.abs(a.pixels[i] - b.pixels[i]);
+      worst = Math.max(worst, diff);
+      total += diff;
+    }
+    expect(total / a.pixels.length).toBeLessThan(0.5);
+    expect(worst).toBeLessThan(24);
+  });
+
   it.each([
     ['plain text of an old row', '旧的纯文本内容', '旧的纯文本内容'],
     ['a JSON object of a cloud record', '{"content":"云端记录"}', '{"content":"云端记录"}'],

@@ -41,9 +41,19 @@ export interface RenderDeps {
   skinBytes: Uint8Array | null;
   /** Bytes of an icon by file name ("xq_ic_3.png", "weather_ic_0.png"); null for none. */
   iconBytes(name: string): Promise<Uint8Array | null>;
-  /** Bytes of a picture block's picture; null when it cannot be had. */
-  pictureBytes(block: { img?: string | null; content?: string | null }): Promise<Uint8Array | null>;
+  /**
+   * Bytes of a picture block's picture; null when it cannot be had. `box` is the place it is
+   * printed in (points): the picture is drawn fitted into it whatever its pixel size, so bytes
+   * made smaller for that place print the same.
+   */
+  pictureBytes(
+    block: { img?: string | null; content?: string | null },
+    box: { width: number; height: number },
+  ): Promise<Uint8Array | null>;
 }
+
+/** Pictures asked for ahead of the diary being written, so their reading and scaling overlap. */
+const PICTURES_AHEAD = 8;
 
 interface Run {
   /** Index of the font drawing it; -1: no font has the character. */
@@ -233,6 +243,7 @@ class PageFlow {
 
 class DiaryWriter {
   private readonly icons = new Map<string, Promise<PDFImage | null>>();
+  private readonly pictures = new Map<ContentBlock, Promise<Uint8Array | null>>();
 
   constructor(
     private readonly doc: PDFDocument,
@@ -362,32 +373,54 @@ class DiaryWriter {
     flow.y += rowHeight;
   }
 
-  private async picture(block: ContentBlock): Promise<void> {
+  /** The 800 x 800 place of a picture, never reaching past the page's content area. */
+  private pictureBox(): { width: number; height: number } {
     const { f, flow } = this;
+    return { width: Math.min(800 * f, flow.width), height: Math.min(800 * f, flow.frameHeight) };
+  }
+
+  private pictureBytes(block: ContentBlock): Promise<Uint8Array | null> {
+    const box = this.pictureBox();
+    return Promise.resolve().then(() => this.deps.pictureBytes(block, box));
+  }
+
+  /** Asks for the pictures of the diaries about to be written. */
+  prefetch(blocks: readonly ContentBlock[]): void {
+    for (const block of blocks) {
+      if (!isPictureBlock(block) || this.pictures.has(block)) continue;
+      const bytes = this.pictureBytes(block);
+      // a failure is reported when its diary is written
+      bytes.catch(() => undefined);
+      this.pictures.set(block, bytes);
+    }
+  }
+
+  private async picture(block: ContentBlock): Promise<void> {
+    const { flow } = this;
+    const { width: boxWidth, height: boxHeight } = this.pictureBox();
     let image: PDFImage | null = null;
     try {
-      const bytes = await this.deps.pictureBytes(block);
+      const ahead = this.pictures.get(block);
+      this.pictures.delete(block);
+      const bytes = await (ahead ?? this.pictureBytes(block));
       if (bytes) image = await embedImage(this.doc, bytes);
     } catch (error) {
       log('PDF图片无法加入=====>', errorText(error));
     }
     if (!image) return;
-    // the 800 x 800 box never reaches past the page's content area
-    const boxWidth = Math.min(800 * f, flow.width);
-    const boxHeight = Math.min(800 * f, flow.frameHeight);
     const size = fitInside(image.width, image.height, boxWidth, boxHeight);
     flow.ensure(size.height);
     flow.image(image, flow.left + (boxWidth - size.width) / 2, flow.y, size.width, size.height);
     flow.y += size.height;
   }
 
-  async section(diary: DiaryInfo): Promise<void> {
+  async section(diary: DiaryInfo, blocks: readonly ContentBlock[]): Promise<void> {
     const { f, flow } = this;
     flow.newPage();
     await this.header(diary);
     if (typeof diary.title === 'string' && diary.title !== '') this.paragraph(diary.title, 40 * f);
     flow.y += 30 * f;
-    for (const block of readBlocks(diary.content)) {
+    for (const block of blocks) {
       if (isPictureBlock(block)) await this.picture(block);
       else this.paragraph(block.content ?? '', 32 * f);
       flow.y += 32 * f;
@@ -433,7 +466,11 @@ export async function renderDiaryPdf(diaries: DiaryInfo[], deps: RenderDeps): Pr
   const skin = deps.skinBytes ? await embedImage(doc, deps.skinBytes) : null;
   const flow = new PageFlow(doc, skin, 30 * f);
   const writer = new DiaryWriter(doc, flow, faces, deps, f);
-  for (const diary of diaries) await writer.section(diary);
+  const blocks = diaries.map((diary) => readBlocks(diary.content));
+  for (const [i, diary] of diaries.entries()) {
+    writer.prefetch(blocks.slice(i, i + PICTURES_AHEAD).flat());
+    await writer.section(diary, blocks[i]);
+  }
   if (flow.pageCount === 0) flow.newPage();
 
   if (faces.missing.size > 0) log(`PDF字体缺少${faces.missing.size}个字符=====>`, '以方框代替');

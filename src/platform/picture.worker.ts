@@ -1,0 +1,17 @@
+// Decodes and re-encodes pictures away from the page's thread.
+import { shrinkPicture, type ShrinkRequest } from './pictureShrink';
+
+export type PictureJob = { kind: 'shrink'; request: ShrinkRequest } | { kind: 'decode'; blob: Blob };
+
+async function run(job: PictureJob): Promise<Blob | ImageBitmap | null> {
+  if (job.kind === 'shrink') return shrinkPicture(job.request);
+  return createImageBitmap(job.blob, { imageOrientation: 'from-image' });
+}
+
+self.onmessage = (event: MessageEvent<{ id: number; job: PictureJob }>) => {
+  const { id, job } = event.data;
+  run(job).then(
+    (result) => self.postMessage({ id, result }, { transfer: result instanceof ImageBitmap ? [result] : [] }),
+    () => self.postMessage({ id, result: null }),
+  );
+};

@@ -1,0 +1,69 @@
+// Pictures of the files folder drawn at the size they are shown: a copy of that size is made once
+// per picture (off the page's thread) and kept in "/files/thumbnails/" under the picture's own
+// path; a view gets it decoded, draws it, and lets it go when it goes itself.
+import { appFile, APP_FILES_PREFIX, isAppFilePath, writeAppFileAt } from './files';
+import { errorText, log } from './log';
+import { decodeOffMainThread, shrinkOffMainThread } from './pictureShrinker';
+import type { PixelSize } from './pictureSizing';
+
+export const THUMBNAILS_DIR = 'thumbnails';
+
+/** Pictures in work at once for views: each decode of a photo holds all of it in memory. */
+const AT_ONCE = 2;
+
+/** Where the copy of a picture at a size is kept; none for a path outside the files folder. */
+export function thumbnailPath(picture: string, size: PixelSize): string | null {
+  if (!isAppFilePath(picture) || picture.startsWith(`${APP_FILES_PREFIX}${THUMBNAILS_DIR}/`)) return null;
+  const path = `${APP_FILES_PREFIX}${THUMBNAILS_DIR}/${picture.slice(APP_FILES_PREFIX.length)}.${size.width}x${size.height}.jpg`;
+  return isAppFilePath(path) ? path : null;
+}
+
+/** Copies being made: two views of one picture wait for the same copy. */
+const making = new Map<string, Promise<Blob | null>>();
+
+async function makeCopy(original: Blob, path: string | null, size: PixelSize, signal: AbortSignal) {
+  const small = await shrinkOffMainThread(
+    { blob: original, box: size, fit: 'cover' },
+    { signal, atOnce: AT_ONCE },
+  );
+  if (small && path) {
+    // a copy that cannot be kept is made again next time
+    await writeAppFileAt(path, small).catch((error: unknown) =>
+      log('缩略图保存失败=====>', errorText(error)),
+    );
+  }
+  return small;
+}
+
+/**
+ * The picture at `size` (device pixels), decoded off the page's thread: its kept copy, made first
+ * when there is none; the picture itself when it is no larger. None when the picture is gone or
+ * the view went first (`signal`). The caller owns the bitmap and closes it.
+ */
+export async function thumbnailBitmap(
+  picture: string,
+  size: PixelSize,
+  signal: AbortSignal,
+): Promise<ImageBitmap | null> {
+  try {
+    const original = await appFile(picture);
+    // a picture that is gone shows nothing, whatever copy of it is left
+    if (!original || signal.aborted) return null;
+    const path = thumbnailPath(picture, size);
+    let source = path ? await appFile(path) : null;
+    if (!source) {
+      const key = path ?? picture;
+      let copy = making.get(key);
+      if (!copy) {
+        copy = makeCopy(original, path, size, signal).finally(() => making.delete(key));
+        making.set(key, copy);
+      }
+      source = (await copy) ?? original;
+    }
+    if (signal.aborted) return null;
+    return await decodeOffMainThread(source, { signal, atOnce: AT_ONCE });
+  } catch (error) {
+    log('缩略图失败=====>', errorText(error));
+    return null;
+  }
+}
