@@ -1,10 +1,15 @@
 // Decodes and re-encodes pictures away from the page's thread.
+import { reencodePicture, type ReencodeRule } from './pictureReencode';
 import { shrinkPicture, type ShrinkRequest } from './pictureShrink';
 
-export type PictureJob = { kind: 'shrink'; request: ShrinkRequest } | { kind: 'decode'; blob: Blob };
+export type PictureJob =
+  | { kind: 'shrink'; request: ShrinkRequest }
+  | { kind: 'decode'; blob: Blob }
+  | { kind: 'reencode'; blob: Blob; rule: ReencodeRule };
 
 async function run(job: PictureJob): Promise<Blob | ImageBitmap | null> {
   if (job.kind === 'shrink') return shrinkPicture(job.request);
+  if (job.kind === 'reencode') return reencodePicture(job.blob, job.rule);
   return createImageBitmap(job.blob, { imageOrientation: 'from-image' });
 }
 

@@ -2,6 +2,7 @@
 // order; a request whose picture is no longer wanted leaves the queue before it costs anything.
 // Workers left idle end, and what they held goes with them.
 import type { PictureJob } from './picture.worker';
+import type { ReencodeRule } from './pictureReencode';
 import type { ShrinkRequest } from './pictureShrink';
 
 /** Pictures decoded at once in one worker: its decoding and its drawing overlap. */
@@ -146,4 +147,17 @@ export async function decodeOffMainThread(
     return null;
   }
   return result;
+}
+
+/**
+ * The picture re-encoded under `rule` off the page's thread; null when no worker could do it (the
+ * caller then does it itself, and meets any failure of the picture there).
+ */
+export async function reencodeOffMainThread(
+  blob: Blob,
+  rule: ReencodeRule,
+  options: ShrinkOptions = {},
+): Promise<Blob | null> {
+  const result = await enqueue({ kind: 'reencode', blob, rule }, options);
+  return result instanceof Blob ? result : null;
 }

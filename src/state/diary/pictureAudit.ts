@@ -3,6 +3,8 @@
 import { apiHttpClient, catchHttpFailure } from '../../net/ApiHttpClient';
 import { buildRequestBody, toJsonText } from '../../net/envelope';
 import { readAppFile } from '../../platform/files';
+import { reencodedSize, reencodePicture } from '../../platform/pictureReencode';
+import { reencodeOffMainThread } from '../../platform/pictureShrinker';
 import { errorText, log } from '../../platform/log';
 
 export const AUDIT_PATH = '/commonresource/resources/auditImg';
@@ -28,33 +30,22 @@ export type ImageCompressor = (bytes: Uint8Array) => Promise<Uint8Array | null>;
  * does, whichever comes first (both stay at least their minimum); never scaled up.
  */
 export function compressedSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.max(1, Math.min(width / COMPRESSION.minWidth, height / COMPRESSION.minHeight));
-  return { width: Math.max(1, Math.round(width / scale)), height: Math.max(1, Math.round(height / scale)) };
+  return reencodedSize({ width, height }, COMPRESSION);
 }
 
-/** Re-encodes through a canvas: orientation applied, metadata dropped, JPEG at quality 90. */
+/**
+ * Re-encodes through a canvas: orientation applied, metadata dropped, JPEG at quality 90. The work
+ * goes to a picture worker, so that several pictures are compressed at once; on the page when none
+ * can run.
+ */
 export const canvasCompressor: ImageCompressor = async (bytes) => {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') {
     // no canvas here: the picture goes as it is rather than not at all
     return bytes;
   }
-  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
-    imageOrientation: 'from-image',
-  });
-  try {
-    const { width, height } = compressedSize(bitmap.width, bitmap.height);
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    // JPEG has no transparency: paint what was transparent white, not black
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, width, height);
-    context.drawImage(bitmap, 0, 0, width, height);
-    const blob = await canvas.convertToBlob({ type: COMPRESSION.format, quality: COMPRESSION.quality });
-    return new Uint8Array(await blob.arrayBuffer());
-  } finally {
-    bitmap.close();
-  }
+  const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  const done = (await reencodeOffMainThread(file, COMPRESSION)) ?? (await reencodePicture(file, COMPRESSION));
+  return done ? new Uint8Array(await done.arrayBuffer()) : null;
 };
 
 /** Whether the bytes decode to a picture with pixels, as the compression and the editor need. */
