@@ -2,7 +2,7 @@
 // of an accepted picture. Its envelope travels unenciphered inside a form field.
 import { apiHttpClient, catchHttpFailure } from '../../net/ApiHttpClient';
 import { buildRequestBody, toJsonText } from '../../net/envelope';
-import { readAppFile } from '../../platform/files';
+import { appFile, readAppFile } from '../../platform/files';
 import { reencodedSize, reencodePicture } from '../../platform/pictureReencode';
 import { reencodeOffMainThread } from '../../platform/pictureShrinker';
 import { errorText, log } from '../../platform/log';
@@ -33,18 +33,13 @@ export function compressedSize(width: number, height: number): { width: number; 
   return reencodedSize({ width, height }, COMPRESSION);
 }
 
-/**
- * Re-encodes through a canvas: orientation applied, metadata dropped, JPEG at quality 90. The work
- * goes to a picture worker, so that several pictures are compressed at once; on the page when none
- * can run.
- */
+const canvasHere = () => typeof createImageBitmap === 'function' && typeof OffscreenCanvas !== 'undefined';
+
+/** Re-encodes through a canvas: orientation applied, metadata dropped, JPEG at quality 90. */
 export const canvasCompressor: ImageCompressor = async (bytes) => {
-  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') {
-    // no canvas here: the picture goes as it is rather than not at all
-    return bytes;
-  }
-  const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-  const done = (await reencodeOffMainThread(file, COMPRESSION)) ?? (await reencodePicture(file, COMPRESSION));
+  // no canvas here: the picture goes as it is rather than not at all
+  if (!canvasHere()) return bytes;
+  const done = await reencodePicture(new Blob([bytes as Uint8Array<ArrayBuffer>]), COMPRESSION);
   return done ? new Uint8Array(await done.arrayBuffer()) : null;
 };
 
@@ -70,7 +65,14 @@ export function setImageCompressor(next: ImageCompressor | null): void {
 }
 
 /** Compressed bytes of an app file; fails when there is no file at the path. */
-export async function compressImageForUpload(path: string): Promise<Uint8Array | null> {
+export async function compressImageForUpload(path: string): Promise<Uint8Array | Blob | null> {
+  if (compressor === canvasCompressor && canvasHere()) {
+    const file = await appFile(path);
+    if (!file) throw new Error(`File not found: ${path}`);
+    // in a picture worker, so that the pictures in work compress side by side; here when none runs
+    const done = await reencodeOffMainThread(file, COMPRESSION);
+    return done ?? canvasCompressor(new Uint8Array(await file.arrayBuffer()));
+  }
   const bytes = await readAppFile(path);
   if (!bytes) throw new Error(`File not found: ${path}`);
   return compressor(bytes);
@@ -106,6 +108,10 @@ async function filePart(item: unknown, now: Date): Promise<FilePart | null> {
   if (typeof File !== 'undefined' && item instanceof File) {
     return { blob: new Blob([await item.arrayBuffer()]), name: afterLastSlash(item.name) };
   }
+  if (item instanceof Blob) {
+    // compressed bytes as the canvas gave them: sent as bytes are, with no type of their own
+    return { blob: item.slice(), name: imageUploadFileName(now) + '.png' };
+  }
   return null;
 }
 
@@ -119,7 +125,8 @@ function resultOf(data: unknown): AuditImageResult {
 
 /**
  * Posts the pictures to the audit; one `img` field is sent, the last item's. Items are app-file
- * paths, files or bytes; anything else is skipped. None on a failure of the HTTP client.
+ * paths, files, or bytes (as an array or a blob); anything else is skipped. None on a failure of
+ * the HTTP client.
  */
 export async function auditImage(
   items: readonly unknown[],
@@ -163,7 +170,7 @@ export function acceptedUploadUrl(result: AuditImageResult | null | undefined): 
 
 /** The two steps of an upload, replaceable by tests. */
 export interface UploadSteps {
-  compress(path: string): Promise<Uint8Array | null>;
+  compress(path: string): Promise<Uint8Array | Blob | null>;
   audit(items: readonly unknown[]): Promise<AuditImageResult | null>;
 }
 
