@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../platform/toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../platform/pictureShrinker', () => ({ reencodeOffMainThread: vi.fn() }));
+vi.mock('../../platform/pictureReencode', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/pictureReencode')>()),
+  reencodePicture: vi.fn(),
+}));
 
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { ApiHttpClient, resetApiHttpClientForTests } from '../../net/ApiHttpClient';
@@ -8,6 +13,8 @@ import { encryptText } from '../../net/cipher';
 import { testStore } from '../../testing/testStore';
 import { installMemoryFiles } from '../../testing/testFiles';
 import { copyIntoAppFiles } from '../../platform/files';
+import { reencodePicture } from '../../platform/pictureReencode';
+import { reencodeOffMainThread } from '../../platform/pictureShrinker';
 import {
   acceptedUploadUrl,
   auditImage,
@@ -95,6 +102,16 @@ describe('auditImage', () => {
     expect((form.get('img') as File).size).toBe(4);
   });
 
+  it('sends compressed bytes given as a blob as it sends an array: same name, no type of their own', async () => {
+    const at = new Date(2024, 4, 7, 9, 3, 8);
+    await auditImage([new Uint8Array([7, 8, 9])], at);
+    await auditImage([new Blob([new Uint8Array([7, 8, 9])], { type: 'image/jpeg' })], at);
+    const [asArray, asBlob] = posted.map((p) => p.form.get('img') as File);
+    expect(asBlob.name).toBe(asArray.name);
+    expect(asBlob.type).toBe(asArray.type);
+    expect(new Uint8Array(await asBlob.arrayBuffer())).toEqual(new Uint8Array([7, 8, 9]));
+  });
+
   it('names a path item after its file name', async () => {
     const path = await copyIntoAppFiles(
       new Blob([new Uint8Array([9, 9])]),
@@ -152,6 +169,33 @@ describe('compression', () => {
     const path = await copyIntoAppFiles(new Blob([new Uint8Array([5, 6])]), 'jpg');
     expect(await compressImageForUpload(path)).toEqual(new Uint8Array([5]));
     await expect(compressImageForUpload('/files/pictures/none.jpg')).rejects.toThrow();
+  });
+
+  it('compresses in a picture worker under the rules, and on the page when no worker ran', async () => {
+    vi.stubGlobal('createImageBitmap', () => undefined);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    try {
+      const path = await copyIntoAppFiles(new Blob([new Uint8Array([5, 6])]), 'jpg');
+      const fromWorker = new Blob([new Uint8Array([1])]);
+      vi.mocked(reencodeOffMainThread).mockResolvedValueOnce(fromWorker);
+      expect(await compressImageForUpload(path)).toBe(fromWorker);
+      const [file, rule] = vi.mocked(reencodeOffMainThread).mock.calls[0];
+      expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([5, 6]));
+      expect(rule).toMatchObject({ minWidth: 1920, minHeight: 1080, quality: 0.9, format: 'image/jpeg' });
+
+      vi.mocked(reencodeOffMainThread).mockResolvedValueOnce(null);
+      vi.mocked(reencodePicture).mockResolvedValueOnce(new Blob([new Uint8Array([2, 3])]));
+      expect(await compressImageForUpload(path)).toEqual(new Uint8Array([2, 3]));
+      expect(vi.mocked(reencodePicture).mock.calls[0][1]).toBe(rule);
+
+      // a picture that does not decode fails on the page as well
+      vi.mocked(reencodeOffMainThread).mockResolvedValueOnce(null);
+      vi.mocked(reencodePicture).mockRejectedValueOnce(new Error('decode failed'));
+      await expect(compressImageForUpload(path)).rejects.toThrow('decode failed');
+      await expect(compressImageForUpload('/files/pictures/none.jpg')).rejects.toThrow();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('names uploads without leading zeros', () => {
