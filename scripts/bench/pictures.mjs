@@ -2,7 +2,8 @@
 // figure beside its text-only or small case in the same run: the sync's picture uploads at a
 // guest's start, at sign-in and at a later sync; scrolling and memory; the PDF of a year and the
 // storage the exports leave. Browser profiles are kept on disk, as a phone keeps its storage.
-// `npm run bench -- pictures` runs only these figures.
+// `npm run bench -- pictures` runs only these figures; BENCH_PDF_ONLY=1 runs only the PDF rows (and
+// the starts and the sign-in they stand on).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ import { diskProfile } from './harness.mjs';
 
 const YEAR = Number(process.env.BENCH_YEAR ?? 365);
 const DECADE = Number(process.env.BENCH_DECADE ?? 3650);
+const PDF_ONLY = process.env.BENCH_PDF_ONLY === '1';
 const SYNC_TEXT = '日记同步中，请稍后';
 const AUDIT = '/commonresource/resources/auditImg';
 /** A signed-in user of the stand-in's fixtures. */
@@ -386,10 +388,12 @@ async function timedExport(ctx, profile) {
     return { ms, size };
   });
   const longest = await page.evaluate(() => Math.max(0, ...window.__longTasks));
-  const downloads = (await requestsSince(ctx, seq)).filter(
+  const fetched = (await requestsSince(ctx, seq)).filter(
     (r) => r.server === 'pictures' && r.method === 'GET',
-  ).length;
-  return { ...result, peak, resting, longest, downloads };
+  );
+  const downloads = fetched.length;
+  const downloaded = [...new Set(fetched.map((r) => r.path))];
+  return { ...result, peak, resting, longest, downloads, downloaded };
 }
 
 /** Everything the origin keeps in its files (the database included), and the exports folder alone. */
@@ -438,10 +442,7 @@ export default async function pictures(ctx) {
   // 1. each start of a guest, 365 pictured diaries vs 365 text-only
   const guest = {};
   const kept = {};
-  for (const [kind, pictured] of [
-    ['text', false],
-    ['pictured', true],
-  ]) {
+  for (const [kind, pictured] of [...(PDF_ONLY ? [] : [['text', false]]), ['pictured', true]]) {
     await control(ctx, 'POST', '/reset');
     // the audit refuses the pictures (after the same uploads), so the phone's rows keep their files
     // for the PDF below; the sign-in after it has them accepted
@@ -452,9 +453,10 @@ export default async function pictures(ctx) {
     guest[kind] = { first, later };
     kept[kind] = profile;
   }
-  console.log(
-    `Guest start (no open id), ${YEAR} diaries: pictured first start ${describeStart(guest.pictured.first)}, list blocked until ${fmtMs(guest.pictured.first.blockedUntil)} after navigation; later start ${describeStart(guest.pictured.later)} | text only: first start ${describeStart(guest.text.first)}, later start ${describeStart(guest.text.later)}; target no upload and no popup when nothing will be sent`,
-  );
+  if (!PDF_ONLY)
+    console.log(
+      `Guest start (no open id), ${YEAR} diaries: pictured first start ${describeStart(guest.pictured.first)}, list blocked until ${fmtMs(guest.pictured.first.blockedUntil)} after navigation; later start ${describeStart(guest.pictured.later)} | text only: first start ${describeStart(guest.text.first)}, later start ${describeStart(guest.text.later)}; target no upload and no popup when nothing will be sent`,
+    );
 
   // the PDF of the guest's year while every picture is still only a file on the phone
   const pdfLocal = {};
@@ -489,18 +491,22 @@ export default async function pictures(ctx) {
     const popups = await syncPopups(page);
     return { cloudMs, popups, audits: await audits.stop() };
   };
-  await kept.text.close();
-  await control(ctx, 'POST', '/reset');
-  const small = await openProfile(ctx, { diaries: 10, pictures: false, bases });
-  await startAndSettle(ctx, small.page, false);
-  const smallSignIn = await signIn(small, 10);
-  await small.close();
+  let smallSignIn = null;
+  if (!PDF_ONLY) {
+    await kept.text.close();
+    await control(ctx, 'POST', '/reset');
+    const small = await openProfile(ctx, { diaries: 10, pictures: false, bases });
+    await startAndSettle(ctx, small.page, false);
+    smallSignIn = await signIn(small, 10);
+    await small.close();
+  }
   await control(ctx, 'POST', '/reset');
   const pictured = kept.pictured;
   const bigSignIn = await signIn(pictured, YEAR);
-  console.log(
-    `Sign-in with ${YEAR} pictured diaries: ${fmtMs(bigSignIn.cloudMs)} to the cloud holding them, ${bigSignIn.audits.count} audit uploads (${fmtMb(bigSignIn.audits.bytes)}), popup ${fmtMs(popupMs(bigSignIn.popups))} | 10 text diaries: ${fmtMs(smallSignIn.cloudMs)}, popup ${fmtMs(popupMs(smallSignIn.popups))}; target each picture uploaded once, popup < 3 s`,
-  );
+  if (!PDF_ONLY)
+    console.log(
+      `Sign-in with ${YEAR} pictured diaries: ${fmtMs(bigSignIn.cloudMs)} to the cloud holding them, ${bigSignIn.audits.count} audit uploads (${fmtMb(bigSignIn.audits.bytes)}), popup ${fmtMs(popupMs(bigSignIn.popups))} | 10 text diaries: ${fmtMs(smallSignIn.cloudMs)}, popup ${fmtMs(popupMs(smallSignIn.popups))}; target each picture uploaded once, popup < 3 s`,
+    );
 
   // 3. a later sync that sends one new diary (written in the editor, signed in)
   {
@@ -571,6 +577,12 @@ export default async function pictures(ctx) {
   console.log(
     `PDF, longest main-thread task from the tap to the file: year of text ${task(pdf.text.longest)}, year with pictures ${task(pdf.pictured.longest)} | 10 diaries ${task(pdf.ten.longest)}; target < 100 ms`,
   );
+  if (PDF_ONLY) {
+    if (pdf.pictured.downloaded.length)
+      console.log(`Pictures the PDF downloaded: ${pdf.pictured.downloaded.join(', ')}`);
+    await pictured.close();
+    return;
+  }
   {
     const before = pdf.storageBefore;
     for (let i = 0; i < 4; i++) await timedExport(ctx, pictured);
