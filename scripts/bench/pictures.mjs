@@ -4,7 +4,7 @@
 // storage the exports leave. Browser profiles are kept on disk, as a phone keeps its storage.
 // `npm run bench -- pictures` runs only these figures; BENCH_PDF_ONLY=1 runs only the PDF rows (and
 // the starts and the sign-in they stand on).
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { diaryRows, picturePath, seedDatabase, seedPictureBases } from '../seed-database.mjs';
@@ -13,6 +13,7 @@ import { diskProfile } from './harness.mjs';
 const YEAR = Number(process.env.BENCH_YEAR ?? 365);
 const DECADE = Number(process.env.BENCH_DECADE ?? 3650);
 const PDF_ONLY = process.env.BENCH_PDF_ONLY === '1';
+let savedPdfs = 0;
 const SYNC_TEXT = '日记同步中，请稍后';
 const AUDIT = '/commonresource/resources/auditImg';
 /** A signed-in user of the stand-in's fixtures. */
@@ -90,9 +91,15 @@ function rendererRss(profileDir) {
 /** Samples the app renderer's resident memory every 100 ms while `action` runs; answers the peak. */
 async function peakRssDuring(profileDir, action) {
   let peak = rendererRss(profileDir);
-  const timer = setInterval(() => (peak = Math.max(peak, rendererRss(profileDir))), 100);
+  const trace = [];
+  const timer = setInterval(() => {
+    const now = rendererRss(profileDir);
+    trace.push(Math.round(now / 1048576));
+    peak = Math.max(peak, now);
+  }, 100);
   try {
     const result = await action();
+    if (process.env.BENCH_RSS_TRACE) console.log('RSS MB every 100 ms:', trace.join(' '));
     return { result, peak: Math.max(peak, rendererRss(profileDir)) };
   } finally {
     clearInterval(timer);
@@ -384,6 +391,8 @@ async function timedExport(ctx, profile) {
     const ms = Date.now() - started;
     const path = await file.path();
     const size = path ? readFileSync(path).length : 0;
+    if (path && process.env.BENCH_PDF_OUT)
+      copyFileSync(path, `${process.env.BENCH_PDF_OUT}-${++savedPdfs}.pdf`);
     await page.waitForSelector('[data-testid="loading-dialog"]', { state: 'detached' });
     return { ms, size };
   });
@@ -428,6 +437,22 @@ function storageOf(page) {
       pictures: await folder('pictures'),
     };
   });
+}
+
+/**
+ * Of the picture addresses the PDF downloaded, those of pictures the phone holds as files: the
+ * cloud's copy of a seeded diary (its text is the seed's) carrying that address. The others belong
+ * to diaries whose rows hold only the web address (the cloud's own, or one written in the editor,
+ * which keeps the address its audit accepted).
+ */
+async function phoneHeldDownloads(ctx, paths, seededRows) {
+  const state = await control(ctx, 'GET', '/state');
+  const records = Object.values(state.diaries ?? {}).flat();
+  const texts = seededRows.map((row) => JSON.parse(row.content)[0].content);
+  const seeded = records.filter(
+    (r) => typeof r.content === 'string' && texts.some((text) => r.content.includes(text)),
+  );
+  return paths.filter((path) => seeded.some((r) => r.content.includes(path)));
 }
 
 // ---- the figures -----------------------------------------------------------------------------
@@ -557,6 +582,7 @@ export default async function pictures(ctx) {
     await openExport(pictured.page, YEAR);
     pdf.storageBefore = await storageOf(pictured.page);
     pdf.pictured = await timedExport(ctx, pictured);
+    pdf.phoneHeld = await phoneHeldDownloads(ctx, pdf.pictured.downloaded, diaryRows(YEAR));
     await control(ctx, 'POST', '/reset');
     const text = await openProfile(ctx, { diaries: YEAR, pictures: false, bases });
     await startAndSettle(ctx, text.page, false);
@@ -567,7 +593,7 @@ export default async function pictures(ctx) {
     await text.close();
   }
   console.log(
-    `PDF of one year with pictures (${YEAR}): ${fmtMs(pdf.pictured.ms)}, ${fmtMb(pdf.pictured.size)}, app renderer's resident peak ${fmtMb(pdf.pictured.peak)} (${fmtMb(pdf.pictured.resting)} before the tap), ${pdf.pictured.downloads} pictures downloaded from the picture host | year of text: ${fmtMs(pdf.text.ms)}, ${fmtMb(pdf.text.size)}, peak ${fmtMb(pdf.text.peak)} (${fmtMb(pdf.text.resting)} before); target < 4 s, < 40 MB, peak < 400 MB, no download of a picture the phone holds`,
+    `PDF of one year with pictures (${YEAR}): ${fmtMs(pdf.pictured.ms)}, ${fmtMb(pdf.pictured.size)}, app renderer's resident peak ${fmtMb(pdf.pictured.peak)} (${fmtMb(pdf.pictured.resting)} before the tap), ${pdf.pictured.downloads} pictures downloaded from the picture host (${pdf.phoneHeld.length} of them held by the phone; the others are diaries whose rows hold only a web address: the cloud's own and the one written in the editor) | year of text: ${fmtMs(pdf.text.ms)}, ${fmtMb(pdf.text.size)}, peak ${fmtMb(pdf.text.peak)} (${fmtMb(pdf.text.resting)} before); target < 4 s, < 40 MB, peak < 400 MB, no download of a picture the phone holds`,
   );
   console.log(
     `PDF of one year with pictures (${YEAR}) whose files are all on the phone (a guest's, the audit having refused them): ${fmtMs(pdfLocal.run.ms)}, ${fmtMb(pdfLocal.run.size)}, app renderer's resident peak ${fmtMb(pdfLocal.run.peak)} (${fmtMb(pdfLocal.run.resting)} before the tap), ${pdfLocal.run.downloads} downloads; storage ${fmtMb(pdfLocal.before.total)} -> ${fmtMb(pdfLocal.after.total)}`,
