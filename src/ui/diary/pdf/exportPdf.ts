@@ -64,17 +64,18 @@ function isReadablePath(files: ExportFiles, path: string): boolean {
 
 /**
  * A phone picture made smaller for its place straight from its file: the whole picture is never
- * read into the page. Null when it cannot be (then it is read as it is).
+ * read into the page. Undefined when that cannot be tried (then it is read and fitted as before);
+ * null when it was tried and the picture stays as it is.
  */
 async function fittedFromFile(
   env: ExportEnv,
   path: string,
   box: { width: number; height: number } | undefined,
-): Promise<Uint8Array | null> {
-  if (!env.files.appFile || !env.fitPicture || !box) return null;
+): Promise<Uint8Array | null | undefined> {
+  if (!env.files.appFile || !env.fitPicture || !box) return undefined;
   const file = await env.files.appFile(path);
-  if (!file) return null;
-  if (imageKind(new Uint8Array(await file.slice(0, 16).arrayBuffer())) === null) return null;
+  if (!file) return undefined;
+  if (imageKind(new Uint8Array(await file.slice(0, 16).arrayBuffer())) === null) return undefined;
   const fitted = await env.fitPicture(file, box);
   return fitted && imageKind(fitted) !== null ? fitted : null;
 }
@@ -96,21 +97,27 @@ export function pictureSource(env: ExportEnv) {
     const img = block.img ?? '';
     if (img === '') return null;
     let bytes: Uint8Array | null = null;
+    // the file was fitted already and stays as it is: not fitted a second time
+    let asItIs = false;
     if (isWebAddress(img)) {
       bytes = await download(img, downloadCopyName(img, now()));
     } else if (isReadablePath(env.files, img)) {
-      const fitted = await fittedFromFile(env, img, box);
-      if (fitted) return fitted;
+      const fromFile = await fittedFromFile(env, img, box);
+      if (fromFile) return fromFile;
+      asItIs = fromFile === null;
       bytes = await env.files.readAppFile(img);
       // the phone's file first; the web copy only once the file has gone
       const url = bytes ? null : (env.auditedPicture?.(img) ?? null);
-      if (url !== null && isWebAddress(url)) bytes = await download(url, downloadCopyName(url, now()));
+      if (url !== null && isWebAddress(url)) {
+        asItIs = false;
+        bytes = await download(url, downloadCopyName(url, now()));
+      }
     } else {
       log('PDF图片不在应用目录内=====>', '已略过');
     }
     if (bytes && imageKind(bytes) === null) bytes = env.convertImage ? await env.convertImage(bytes) : null;
     if (!bytes || imageKind(bytes) === null) return null;
-    const fitted = env.fitPicture && box ? await env.fitPicture(bytes, box) : null;
+    const fitted = env.fitPicture && box && !asItIs ? await env.fitPicture(bytes, box) : null;
     return fitted && imageKind(fitted) !== null ? fitted : bytes;
   };
 }
