@@ -4,6 +4,8 @@
 // storage the exports leave. Browser profiles are kept on disk, as a phone keeps its storage.
 // `npm run bench -- pictures` runs only these figures; BENCH_PDF_ONLY=1 runs only the PDF rows (and
 // the starts and the sign-in they stand on).
+// BENCH_RSS_TRACE=1 prints the renderer's memory every 100 ms of each export; BENCH_PDF_OUT=<prefix>
+// keeps each exported PDF as <prefix>-<n>.pdf (to compare pages with pdftoppm).
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
