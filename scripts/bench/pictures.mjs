@@ -2,8 +2,11 @@
 // figure beside its text-only or small case in the same run: the sync's picture uploads at a
 // guest's start, at sign-in and at a later sync; scrolling and memory; the PDF of a year and the
 // storage the exports leave. Browser profiles are kept on disk, as a phone keeps its storage.
-// `npm run bench -- pictures` runs only these figures.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// `npm run bench -- pictures` runs only these figures; BENCH_PDF_ONLY=1 runs only the PDF rows (and
+// the starts and the sign-in they stand on).
+// BENCH_RSS_TRACE=1 prints the renderer's memory every 100 ms of each export; BENCH_PDF_OUT=<prefix>
+// keeps each exported PDF as <prefix>-<n>.pdf (to compare pages with pdftoppm).
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { diaryRows, picturePath, seedDatabase, seedPictureBases } from '../seed-database.mjs';
@@ -11,6 +14,8 @@ import { diskProfile } from './harness.mjs';
 
 const YEAR = Number(process.env.BENCH_YEAR ?? 365);
 const DECADE = Number(process.env.BENCH_DECADE ?? 3650);
+const PDF_ONLY = process.env.BENCH_PDF_ONLY === '1';
+let savedPdfs = 0;
 const SYNC_TEXT = '日记同步中，请稍后';
 const AUDIT = '/commonresource/resources/auditImg';
 /** A signed-in user of the stand-in's fixtures. */
@@ -88,9 +93,15 @@ function rendererRss(profileDir) {
 /** Samples the app renderer's resident memory every 100 ms while `action` runs; answers the peak. */
 async function peakRssDuring(profileDir, action) {
   let peak = rendererRss(profileDir);
-  const timer = setInterval(() => (peak = Math.max(peak, rendererRss(profileDir))), 100);
+  const trace = [];
+  const timer = setInterval(() => {
+    const now = rendererRss(profileDir);
+    trace.push(Math.round(now / 1048576));
+    peak = Math.max(peak, now);
+  }, 100);
   try {
     const result = await action();
+    if (process.env.BENCH_RSS_TRACE) console.log('RSS MB every 100 ms:', trace.join(' '));
     return { result, peak: Math.max(peak, rendererRss(profileDir)) };
   } finally {
     clearInterval(timer);
@@ -382,14 +393,18 @@ async function timedExport(ctx, profile) {
     const ms = Date.now() - started;
     const path = await file.path();
     const size = path ? readFileSync(path).length : 0;
+    if (path && process.env.BENCH_PDF_OUT)
+      copyFileSync(path, `${process.env.BENCH_PDF_OUT}-${++savedPdfs}.pdf`);
     await page.waitForSelector('[data-testid="loading-dialog"]', { state: 'detached' });
     return { ms, size };
   });
   const longest = await page.evaluate(() => Math.max(0, ...window.__longTasks));
-  const downloads = (await requestsSince(ctx, seq)).filter(
+  const fetched = (await requestsSince(ctx, seq)).filter(
     (r) => r.server === 'pictures' && r.method === 'GET',
-  ).length;
-  return { ...result, peak, resting, longest, downloads };
+  );
+  const downloads = fetched.length;
+  const downloaded = [...new Set(fetched.map((r) => r.path))];
+  return { ...result, peak, resting, longest, downloads, downloaded };
 }
 
 /** Everything the origin keeps in its files (the database included), and the exports folder alone. */
@@ -426,6 +441,22 @@ function storageOf(page) {
   });
 }
 
+/**
+ * Of the picture addresses the PDF downloaded, those of pictures the phone holds as files: the
+ * cloud's copy of a seeded diary (its text is the seed's) carrying that address. The others belong
+ * to diaries whose rows hold only the web address (the cloud's own, or one written in the editor,
+ * which keeps the address its audit accepted).
+ */
+async function phoneHeldDownloads(ctx, paths, seededRows) {
+  const state = await control(ctx, 'GET', '/state');
+  const records = Object.values(state.diaries ?? {}).flat();
+  const texts = seededRows.map((row) => JSON.parse(row.content)[0].content);
+  const seeded = records.filter(
+    (r) => typeof r.content === 'string' && texts.some((text) => r.content.includes(text)),
+  );
+  return paths.filter((path) => seeded.some((r) => r.content.includes(path)));
+}
+
 // ---- the figures -----------------------------------------------------------------------------
 
 export default async function pictures(ctx) {
@@ -438,10 +469,7 @@ export default async function pictures(ctx) {
   // 1. each start of a guest, 365 pictured diaries vs 365 text-only
   const guest = {};
   const kept = {};
-  for (const [kind, pictured] of [
-    ['text', false],
-    ['pictured', true],
-  ]) {
+  for (const [kind, pictured] of [...(PDF_ONLY ? [] : [['text', false]]), ['pictured', true]]) {
     await control(ctx, 'POST', '/reset');
     // the audit refuses the pictures (after the same uploads), so the phone's rows keep their files
     // for the PDF below; the sign-in after it has them accepted
@@ -452,9 +480,10 @@ export default async function pictures(ctx) {
     guest[kind] = { first, later };
     kept[kind] = profile;
   }
-  console.log(
-    `Guest start (no open id), ${YEAR} diaries: pictured first start ${describeStart(guest.pictured.first)}, list blocked until ${fmtMs(guest.pictured.first.blockedUntil)} after navigation; later start ${describeStart(guest.pictured.later)} | text only: first start ${describeStart(guest.text.first)}, later start ${describeStart(guest.text.later)}; target no upload and no popup when nothing will be sent`,
-  );
+  if (!PDF_ONLY)
+    console.log(
+      `Guest start (no open id), ${YEAR} diaries: pictured first start ${describeStart(guest.pictured.first)}, list blocked until ${fmtMs(guest.pictured.first.blockedUntil)} after navigation; later start ${describeStart(guest.pictured.later)} | text only: first start ${describeStart(guest.text.first)}, later start ${describeStart(guest.text.later)}; target no upload and no popup when nothing will be sent`,
+    );
 
   // the PDF of the guest's year while every picture is still only a file on the phone
   const pdfLocal = {};
@@ -489,18 +518,22 @@ export default async function pictures(ctx) {
     const popups = await syncPopups(page);
     return { cloudMs, popups, audits: await audits.stop() };
   };
-  await kept.text.close();
-  await control(ctx, 'POST', '/reset');
-  const small = await openProfile(ctx, { diaries: 10, pictures: false, bases });
-  await startAndSettle(ctx, small.page, false);
-  const smallSignIn = await signIn(small, 10);
-  await small.close();
+  let smallSignIn = null;
+  if (!PDF_ONLY) {
+    await kept.text.close();
+    await control(ctx, 'POST', '/reset');
+    const small = await openProfile(ctx, { diaries: 10, pictures: false, bases });
+    await startAndSettle(ctx, small.page, false);
+    smallSignIn = await signIn(small, 10);
+    await small.close();
+  }
   await control(ctx, 'POST', '/reset');
   const pictured = kept.pictured;
   const bigSignIn = await signIn(pictured, YEAR);
-  console.log(
-    `Sign-in with ${YEAR} pictured diaries: ${fmtMs(bigSignIn.cloudMs)} to the cloud holding them, ${bigSignIn.audits.count} audit uploads (${fmtMb(bigSignIn.audits.bytes)}), popup ${fmtMs(popupMs(bigSignIn.popups))} | 10 text diaries: ${fmtMs(smallSignIn.cloudMs)}, popup ${fmtMs(popupMs(smallSignIn.popups))}; target each picture uploaded once, popup < 3 s`,
-  );
+  if (!PDF_ONLY)
+    console.log(
+      `Sign-in with ${YEAR} pictured diaries: ${fmtMs(bigSignIn.cloudMs)} to the cloud holding them, ${bigSignIn.audits.count} audit uploads (${fmtMb(bigSignIn.audits.bytes)}), popup ${fmtMs(popupMs(bigSignIn.popups))} | 10 text diaries: ${fmtMs(smallSignIn.cloudMs)}, popup ${fmtMs(popupMs(smallSignIn.popups))}; target each picture uploaded once, popup < 3 s`,
+    );
 
   // 3. a later sync that sends one new diary (written in the editor, signed in)
   {
@@ -551,6 +584,7 @@ export default async function pictures(ctx) {
     await openExport(pictured.page, YEAR);
     pdf.storageBefore = await storageOf(pictured.page);
     pdf.pictured = await timedExport(ctx, pictured);
+    pdf.phoneHeld = await phoneHeldDownloads(ctx, pdf.pictured.downloaded, diaryRows(YEAR));
     await control(ctx, 'POST', '/reset');
     const text = await openProfile(ctx, { diaries: YEAR, pictures: false, bases });
     await startAndSettle(ctx, text.page, false);
@@ -561,7 +595,7 @@ export default async function pictures(ctx) {
     await text.close();
   }
   console.log(
-    `PDF of one year with pictures (${YEAR}): ${fmtMs(pdf.pictured.ms)}, ${fmtMb(pdf.pictured.size)}, app renderer's resident peak ${fmtMb(pdf.pictured.peak)} (${fmtMb(pdf.pictured.resting)} before the tap), ${pdf.pictured.downloads} pictures downloaded from the picture host | year of text: ${fmtMs(pdf.text.ms)}, ${fmtMb(pdf.text.size)}, peak ${fmtMb(pdf.text.peak)} (${fmtMb(pdf.text.resting)} before); target < 4 s, < 40 MB, peak < 400 MB, no download of a picture the phone holds`,
+    `PDF of one year with pictures (${YEAR}): ${fmtMs(pdf.pictured.ms)}, ${fmtMb(pdf.pictured.size)}, app renderer's resident peak ${fmtMb(pdf.pictured.peak)} (${fmtMb(pdf.pictured.resting)} before the tap), ${pdf.pictured.downloads} pictures downloaded from the picture host (${pdf.phoneHeld.length} of them held by the phone; the others are diaries whose rows hold only a web address: the cloud's own and the one written in the editor) | year of text: ${fmtMs(pdf.text.ms)}, ${fmtMb(pdf.text.size)}, peak ${fmtMb(pdf.text.peak)} (${fmtMb(pdf.text.resting)} before); target < 4 s, < 40 MB, peak < 400 MB, no download of a picture the phone holds`,
   );
   console.log(
     `PDF of one year with pictures (${YEAR}) whose files are all on the phone (a guest's, the audit having refused them): ${fmtMs(pdfLocal.run.ms)}, ${fmtMb(pdfLocal.run.size)}, app renderer's resident peak ${fmtMb(pdfLocal.run.peak)} (${fmtMb(pdfLocal.run.resting)} before the tap), ${pdfLocal.run.downloads} downloads; storage ${fmtMb(pdfLocal.before.total)} -> ${fmtMb(pdfLocal.after.total)}`,
@@ -571,6 +605,12 @@ export default async function pictures(ctx) {
   console.log(
     `PDF, longest main-thread task from the tap to the file: year of text ${task(pdf.text.longest)}, year with pictures ${task(pdf.pictured.longest)} | 10 diaries ${task(pdf.ten.longest)}; target < 100 ms`,
   );
+  if (PDF_ONLY) {
+    if (pdf.pictured.downloaded.length)
+      console.log(`Pictures the PDF downloaded: ${pdf.pictured.downloaded.join(', ')}`);
+    await pictured.close();
+    return;
+  }
   {
     const before = pdf.storageBefore;
     for (let i = 0; i < 4; i++) await timedExport(ctx, pictured);

@@ -34,20 +34,34 @@ export async function shrinkPicture(request: ShrinkRequest): Promise<Blob | null
     const png =
       request.keepPng === true && isPng(new Uint8Array(await request.blob.slice(0, 4).arrayBuffer()));
     const canvas = new OffscreenCanvas(target.width, target.height);
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    if (!png) {
-      // JPEG has no transparency: paper white instead of black
-      context.fillStyle = '#FFFFFF';
-      context.fillRect(0, 0, target.width, target.height);
+    try {
+      const context = canvas.getContext('2d');
+      if (!context) return null;
+      if (!png) {
+        // JPEG has no transparency: paper white instead of black
+        context.fillStyle = '#FFFFFF';
+        context.fillRect(0, 0, target.width, target.height);
+      }
+      context.imageSmoothingEnabled = true;
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(bitmap, 0, 0, target.width, target.height);
+      bitmap.close();
+      return await canvas.convertToBlob(
+        png ? { type: 'image/png' } : { type: 'image/jpeg', quality: JPEG_QUALITY },
+      );
+    } finally {
+      releaseCanvas(canvas);
     }
-    context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, target.width, target.height);
-    return await canvas.convertToBlob(
-      png ? { type: 'image/png' } : { type: 'image/jpeg', quality: JPEG_QUALITY },
-    );
   } finally {
     bitmap.close();
   }
+}
+
+/**
+ * Lets a canvas's pixels go now: otherwise they stay until the worker's collector finds the
+ * canvas, and a worker whose own heap stays small runs it seldom, with many pictures' pixels held.
+ */
+export function releaseCanvas(canvas: OffscreenCanvas): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }

@@ -78,7 +78,7 @@ function browserExportEnv(): ExportEnv {
     widthFactor: screenFactors().widthFactor,
     diarySkin: diaryProvider().diarySkin,
     loadAsset: fetchAsset,
-    files: { readAppFile, isAppFilePath, writeExportFile, writeAppFile: keepDownloadedCopy },
+    files: { readAppFile, appFile, isAppFilePath, writeExportFile, writeAppFile: keepDownloadedCopy },
     storagePermission: async () => {
       await requestStoragePermission();
       return checkStoragePermission();

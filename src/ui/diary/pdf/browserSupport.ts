@@ -8,14 +8,14 @@ export const PRINT_PIXELS_PER_POINT = 2;
 /** Pictures scaled at once for an export: spread over the workers, each decode holding a whole photo. */
 const PRINT_AT_ONCE = 6;
 
-/** A picture at twice the size it is printed at, scaled in the picture workers; null when it is no larger. */
+/** A picture (its bytes, or its file) at twice the size it is printed at, scaled in the picture workers; null when it is no larger. */
 export async function fitPictureForPrint(
-  bytes: Uint8Array,
+  picture: Uint8Array | Blob,
   box: { width: number; height: number },
 ): Promise<Uint8Array | null> {
   const small = await shrinkOffMainThread(
     {
-      blob: new Blob([bytes as Uint8Array<ArrayBuffer>]),
+      blob: picture instanceof Blob ? picture : new Blob([picture as Uint8Array<ArrayBuffer>]),
       box: devicePixels(box, PRINT_PIXELS_PER_POINT),
       fit: 'fit',
       keepPng: true,

@@ -251,6 +251,45 @@ describe('pictureSource: fitted for its printed place', () => {
   });
 });
 
+describe('pictureSource: a phone picture fitted straight from its file', () => {
+  const SMALL = solidPng(4, 3, [1, 2, 3]);
+  const BOX = { width: 400, height: 400 };
+  const webp = new TextEncoder().encode('RIFF....WEBPVP8 ');
+
+  it.each([
+    ['made smaller: its bytes are never read into the page', PNG, async () => SMALL, SMALL, true, false],
+    ['no larger than its place: read and put in as it is', PNG, async () => null, PNG, true, true],
+    ['not a picture once scaled: read and put in as it is', PNG, async () => webp, PNG, true, true],
+    ['not PNG or JPEG: read, converted, then fitted', webp, async () => SMALL, SMALL, false, true],
+  ])('%s', async (_name, stored, fitted, expected, fromFile, read) => {
+    const { files } = memoryFiles({ '/data/app/files/a.img': stored });
+    files.appFile = vi.fn(async (path: string) =>
+      path === '/data/app/files/a.img' ? new Blob([stored as Uint8Array<ArrayBuffer>]) : null,
+    );
+    const fitPicture = vi.fn(
+      async (_picture: Uint8Array | Blob, _box: typeof BOX): Promise<Uint8Array | null> => fitted(),
+    );
+    const env = { files, fitPicture, convertImage: async () => PNG } as unknown as ExportEnv;
+    expect(await pictureSource(env)({ img: '/data/app/files/a.img' }, BOX)).toEqual(expected);
+    // once, from the file where it can be
+    expect(fitPicture).toHaveBeenCalledTimes(1);
+    expect(fitPicture.mock.calls[0][0] instanceof Blob).toBe(fromFile);
+    expect(vi.mocked(files.readAppFile).mock.calls.length > 0).toBe(read);
+  });
+
+  it('a file that has gone: the web address it was uploaded under, fitted', async () => {
+    const { files } = memoryFiles();
+    files.appFile = vi.fn(async () => null);
+    const fitPicture = vi.fn(async () => SMALL);
+    const download = vi.fn(async () => PNG);
+    const auditedPicture = () => 'https://pics.example/up/gone.png';
+    const env = { files, fitPicture, download, auditedPicture } as unknown as ExportEnv;
+    expect(await pictureSource(env)({ img: '/data/app/files/gone.png' }, BOX)).toEqual(SMALL);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(fitPicture).toHaveBeenCalledWith(PNG, BOX);
+  });
+});
+
 describe('buildExportPdf', () => {
   const font = displayFontBytes();
   const assets = (missing: string[] = []) =>

@@ -14,6 +14,8 @@ export const FALLBACK_FONT_ASSET = 'assets/fonts/NotoSansSC-Regular.ttf';
 /** The files layer, as far as the export uses it. */
 export interface ExportFiles {
   readAppFile(path: string): Promise<Uint8Array | null>;
+  /** The file as a Blob read from disk when used, its bytes not copied into the page. */
+  appFile?(path: string): Promise<Blob | null>;
   isAppFilePath(path: string): boolean;
   /** Writes the PDF and answers its path (or an object URL). */
   writeExportFile(name: string, bytes: Uint8Array): Promise<string>;
@@ -41,7 +43,7 @@ export interface ExportEnv {
    * The picture made no larger than needed for the place it is printed in (points); null keeps
    * it as it is. Without it pictures go in as they are.
    */
-  fitPicture?(bytes: Uint8Array, box: { width: number; height: number }): Promise<Uint8Array | null>;
+  fitPicture?(bytes: Uint8Array | Blob, box: { width: number; height: number }): Promise<Uint8Array | null>;
   /** Lays the document out; in this thread unless given (the browser's export uses a worker). */
   render?(diaries: DiaryInfo[], deps: RenderDeps): Promise<Uint8Array>;
   /** Replaces the web download (tests). */
@@ -58,6 +60,24 @@ export function exportFileName(start: number, end: number, nowMs: number): strin
 function isReadablePath(files: ExportFiles, path: string): boolean {
   if (path.includes('\0') || path.split(/[\\/]/).includes('..')) return false;
   return files.isAppFilePath(path);
+}
+
+/**
+ * A phone picture made smaller for its place straight from its file: the whole picture is never
+ * read into the page. Undefined when that cannot be tried (then it is read and fitted as before);
+ * null when it was tried and the picture stays as it is.
+ */
+async function fittedFromFile(
+  env: ExportEnv,
+  path: string,
+  box: { width: number; height: number } | undefined,
+): Promise<Uint8Array | null | undefined> {
+  if (!env.files.appFile || !env.fitPicture || !box) return undefined;
+  const file = await env.files.appFile(path);
+  if (!file) return undefined;
+  if (imageKind(new Uint8Array(await file.slice(0, 16).arrayBuffer())) === null) return undefined;
+  const fitted = await env.fitPicture(file, box);
+  return fitted && imageKind(fitted) !== null ? fitted : null;
 }
 
 /** The bytes of a picture block, or null when it cannot be had or embedded. */
@@ -77,19 +97,27 @@ export function pictureSource(env: ExportEnv) {
     const img = block.img ?? '';
     if (img === '') return null;
     let bytes: Uint8Array | null = null;
+    // the file was fitted already and stays as it is: not fitted a second time
+    let asItIs = false;
     if (isWebAddress(img)) {
       bytes = await download(img, downloadCopyName(img, now()));
     } else if (isReadablePath(env.files, img)) {
+      const fromFile = await fittedFromFile(env, img, box);
+      if (fromFile) return fromFile;
+      asItIs = fromFile === null;
       bytes = await env.files.readAppFile(img);
       // the phone's file first; the web copy only once the file has gone
       const url = bytes ? null : (env.auditedPicture?.(img) ?? null);
-      if (url !== null && isWebAddress(url)) bytes = await download(url, downloadCopyName(url, now()));
+      if (url !== null && isWebAddress(url)) {
+        asItIs = false;
+        bytes = await download(url, downloadCopyName(url, now()));
+      }
     } else {
       log('PDF图片不在应用目录内=====>', '已略过');
     }
     if (bytes && imageKind(bytes) === null) bytes = env.convertImage ? await env.convertImage(bytes) : null;
     if (!bytes || imageKind(bytes) === null) return null;
-    const fitted = env.fitPicture && box ? await env.fitPicture(bytes, box) : null;
+    const fitted = env.fitPicture && box && !asItIs ? await env.fitPicture(bytes, box) : null;
     return fitted && imageKind(fitted) !== null ? fitted : bytes;
   };
 }
