@@ -9,11 +9,17 @@ import type { ShrinkRequest } from './pictureShrink';
 const PER_WORKER = 2;
 /** A worker with nothing to do for this long ends. */
 const IDLE_MS = 5000;
+/**
+ * A worker that has not answered a picture in this long is taken as lost and ended: its pictures
+ * come back empty, so no caller (a popup the user cannot close among them) waits for good.
+ */
+export const JOB_LIMIT_MS = 20_000;
 
 type Result = Blob | ImageBitmap | null;
 
 interface Job {
   job: PictureJob;
+  limit?: ReturnType<typeof setTimeout>;
   signal?: AbortSignal;
   /** At most this many pictures in work, this one included. */
   atOnce: number;
@@ -41,7 +47,10 @@ function retire(helper: Helper): void {
   if (at >= 0) helpers.splice(at, 1);
   if (helper.idle) clearTimeout(helper.idle);
   helper.worker.terminate();
-  for (const job of helper.jobs.values()) job.resolve(null);
+  for (const job of helper.jobs.values()) {
+    clearTimeout(job.limit);
+    job.resolve(null);
+  }
   helper.jobs.clear();
 }
 
@@ -59,6 +68,7 @@ function startHelper(): Helper | null {
     const job = helper.jobs.get(event.data.id);
     if (!job) return;
     helper.jobs.delete(event.data.id);
+    clearTimeout(job.limit);
     job.resolve(event.data.result);
     pump();
   });
@@ -99,6 +109,12 @@ function pump(): void {
     }
     const id = nextId++;
     helper.jobs.set(id, job);
+    job.limit = setTimeout(() => {
+      if (!helper.jobs.has(id)) return;
+      retire(helper);
+      pump();
+    }, JOB_LIMIT_MS);
+    (job.limit as { unref?: () => void }).unref?.();
     helper.worker.postMessage({ id, job: job.job });
   }
   for (const helper of helpers) {
