@@ -1,13 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const shrunk: string[] = [];
+/** While set, copies wait for it before they are made. */
+let hold: Promise<void> | null = null;
 vi.mock('./pictureShrinker', () => ({
-  shrinkOffMainThread: vi.fn(async (request: { blob: Blob; box: { width: number } }) => {
-    const text = await request.blob.text();
-    shrunk.push(text);
-    // a picture named "small" is no larger than its place
-    return text.startsWith('small') ? null : new Blob([`copy of ${text} at ${request.box.width}`]);
-  }),
+  shrinkOffMainThread: vi.fn(
+    async (request: { blob: Blob; box: { width: number } }, options?: { signal?: AbortSignal }) => {
+      const text = await request.blob.text();
+      shrunk.push(text);
+      if (hold) await hold;
+      // a request whose view went while it waited is dropped
+      if (options?.signal?.aborted) return null;
+      // a picture named "small" is no larger than its place
+      return text.startsWith('small') ? null : new Blob([`copy of ${text} at ${request.box.width}`]);
+    },
+  ),
   // stands in for a decoded bitmap: what it was decoded from
   decodeOffMainThread: vi.fn(async (blob: Blob) => ({ decoded: await blob.text() })),
 }));
@@ -58,6 +65,21 @@ describe('thumbnails', () => {
     const both = await Promise.all([shown('/files/pictures/b.jpg'), shown('/files/pictures/b.jpg')]);
     expect(both).toEqual([{ decoded: 'copy of photo b at 656' }, { decoded: 'copy of photo b at 656' }]);
     expect(shrunk).toEqual(['photo b']);
+  });
+
+  it('a view waiting for a copy whose first view went makes its own, not drawing the whole picture', async () => {
+    await write('/files/pictures/c.jpg', 'photo c');
+    let release = () => {};
+    hold = new Promise((resolve) => (release = resolve));
+    const first = new AbortController();
+    const leaving = shown('/files/pictures/c.jpg', first.signal);
+    const staying = shown('/files/pictures/c.jpg');
+    await vi.waitFor(() => expect(shrunk).toEqual(['photo c']));
+    first.abort();
+    hold = null;
+    release();
+    expect(await leaving).toBeNull();
+    expect(await staying).toEqual({ decoded: 'copy of photo c at 656' });
   });
 
   it('draws a picture no larger than its place as it is, and nothing for a picture that is gone', async () => {

@@ -18,8 +18,8 @@ export function thumbnailPath(picture: string, size: PixelSize): string | null {
   return isAppFilePath(path) ? path : null;
 }
 
-/** Copies being made: two views of one picture wait for the same copy. */
-const making = new Map<string, Promise<Blob | null>>();
+/** Copies being made: two views of one picture wait for the same copy, made for the first view. */
+const making = new Map<string, { copy: Promise<Blob | null>; signal: AbortSignal }>();
 
 async function makeCopy(original: Blob, path: string | null, size: PixelSize, signal: AbortSignal) {
   const small = await shrinkOffMainThread(
@@ -51,14 +51,22 @@ export async function thumbnailBitmap(
     if (!original || signal.aborted) return null;
     const path = thumbnailPath(picture, size);
     let source = path ? await appFile(path) : null;
-    if (!source) {
-      const key = path ?? picture;
-      let copy = making.get(key);
-      if (!copy) {
-        copy = makeCopy(original, path, size, signal).finally(() => making.delete(key));
-        making.set(key, copy);
+    const key = path ?? picture;
+    while (!source) {
+      let entry = making.get(key);
+      if (!entry || entry.signal.aborted) {
+        const own = { copy: makeCopy(original, path, size, signal), signal };
+        own.copy = own.copy.finally(() => {
+          if (making.get(key) === own) making.delete(key);
+        });
+        making.set(key, own);
+        entry = own;
       }
-      source = (await copy) ?? original;
+      const small = await entry.copy;
+      if (signal.aborted) return null;
+      // the view it was made for went first and it was dropped: this view makes its own
+      if (!small && entry.signal.aborted) continue;
+      source = small ?? original;
     }
     if (signal.aborted) return null;
     return await decodeOffMainThread(source, { signal, atOnce: AT_ONCE });
