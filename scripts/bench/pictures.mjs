@@ -266,6 +266,26 @@ async function watchAudits(ctx) {
   };
 }
 
+/**
+ * When the list's first card was drawn, its picture included (a picture takes space only once it
+ * is drawn), by the clock of the page; a picture that never draws counts from now.
+ */
+async function firstCardDrawnAt(page) {
+  const drawn = await page
+    .waitForFunction(
+      () => {
+        const card = document.querySelector('[data-route="/ui/MainPage"] .diary-card');
+        const picture = card?.querySelector('.diary-card-picture');
+        if (!card || (picture && getComputedStyle(picture).display === 'none')) return false;
+        return performance.now();
+      },
+      null,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .catch(() => null);
+  return drawn ? drawn.jsonValue() : page.evaluate(() => performance.now());
+}
+
 async function startAndSettle(ctx, page, reload) {
   const url = ctx.appUrl;
   const audits = await watchAudits(ctx);
@@ -273,10 +293,11 @@ async function startAndSettle(ctx, page, reload) {
   if (reload) await page.reload();
   else await page.goto(url);
   await page.waitForSelector('[data-route="/ui/MainPage"] .diary-card', { timeout: 60_000 });
+  const drawn = await firstCardDrawnAt(page);
   const popups = await syncPopups(page);
   const seen = await audits.stop();
   // the list is usable once MainPage's cards are drawn and no sync popup covers them
-  const blocked = popups.length ? Math.max(...popups.map((p) => p.to ?? 0)) : 0;
+  const blocked = Math.max(drawn, ...popups.map((p) => p.to ?? 0));
   return { popups, audits: seen, wallMs: Date.now() - t0, blockedUntil: blocked };
 }
 
