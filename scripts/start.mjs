@@ -99,15 +99,12 @@ const built = await vite(['build', '--outDir', outDir, '--emptyOutDir'], {
 if (stopping) await finish(0);
 if (built !== 0) await finish(built);
 
-const preview = await new Promise((resolve) => {
-  const exited = vite(
-    ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--host', HOST],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  child.stdout.on('data', (chunk) => process.stdout.write(chunk));
-  console.log(`\nOpen http://${HOST}:${appPort}/ at phone size (e.g. 360 x 720). Ctrl-C stops it.\n`);
-  resolve(exited);
-});
+const preview = vite(
+  ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--host', HOST],
+  { stdio: ['ignore', 'pipe', 'inherit'] },
+);
+child.stdout.on('data', (chunk) => process.stdout.write(chunk));
+console.log(`\nOpen http://${HOST}:${appPort}/ at phone size (e.g. 360 x 720). Ctrl-C stops it.\n`);
 const code = await preview;
 if (!stopping && code !== 0) {
   // the port was taken while the app was building, or the server failed

@@ -18,6 +18,18 @@ const item = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
+/** Carousel ads B0, B1, … on the stand-in's pictures, each linking outside the app to its own page. */
+const bannerAds = (standin: Standin, pictures: string[]) =>
+  pictures.map((p, i) =>
+    item({
+      advert_location: 'banner',
+      advert_param_0: `${standin.url}/pictures/${p}`,
+      advert_param_1: `https://ads.example/page-${i}`,
+      browser_open: 1,
+      aid: `B${i}`,
+    }),
+  );
+
 const OPEN = item({
   advert_location: 'open',
   advert_param_0: '5423187',
@@ -234,20 +246,7 @@ test.describe('banner ads', () => {
     standin,
   }) => {
     const pictures = ['ad-banner.png', 'fixture-sea.png', 'fixture-sunset.png'];
-    await openWithAds(
-      page,
-      openApp,
-      standin,
-      pictures.map((p, i) =>
-        item({
-          advert_location: 'banner',
-          advert_param_0: `${standin.url}/pictures/${p}`,
-          advert_param_1: `https://ads.example/page-${i}`,
-          browser_open: 1,
-          aid: `B${i}`,
-        }),
-      ),
-    );
+    await openWithAds(page, openApp, standin, bannerAds(standin, pictures));
     await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
     const carousel = page.getByTestId('banner-carousel');
     await expect(carousel).toBeVisible();
@@ -525,20 +524,7 @@ test.describe('ad taps and ad views', () => {
     openApp,
     standin,
   }) => {
-    await openWithAds(
-      page,
-      openApp,
-      standin,
-      ['ad-banner.png', 'fixture-sea.png'].map((p, i) =>
-        item({
-          advert_location: 'banner',
-          advert_param_0: `${standin.url}/pictures/${p}`,
-          advert_param_1: `https://ads.example/page-${i}`,
-          browser_open: 1,
-          aid: `B${i}`,
-        }),
-      ),
-    );
+    await openWithAds(page, openApp, standin, bannerAds(standin, ['ad-banner.png', 'fixture-sea.png']));
     await expect.poll(() => routes(page)).toEqual(['/ui/MainPage']);
     const carousel = page.getByTestId('banner-carousel');
     // right after a step, so that the next one is 3 s away
