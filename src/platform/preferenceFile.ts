@@ -25,12 +25,12 @@ function isStored(value: unknown): value is Stored {
 }
 
 /** The text web storage keeps for a preference. */
-export function encodeStored(value: Stored): string {
+function encodeStored(value: Stored): string {
   return JSON.stringify(value);
 }
 
 /** A web storage text; a plain value written by someone else counts as text. */
-export function decodeStored(raw: string): Stored {
+function decodeStored(raw: string): Stored {
   try {
     const parsed: unknown = JSON.parse(raw);
     if (isStored(parsed)) return parsed;

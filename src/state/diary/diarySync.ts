@@ -383,7 +383,7 @@ export async function runDiarySync(target: SyncTarget, services: DiaryServices):
     return;
   }
 
-  const { composition } = await applyList(target, services, openId, tick, cloud);
+  const composition = await applyList(target, services, openId, tick, cloud);
   if (composition.toUpload.length === 0 || openId === null) return;
   const toUpload = target.uploads.claim(composition.toUpload);
   if (toUpload.length === 0) return;
@@ -414,7 +414,7 @@ async function applyList(
   openId: string | null,
   tick: number,
   cloud: DiaryInfo[],
-): Promise<{ composition: Composition; local: DiaryInfo[] }> {
+): Promise<Composition> {
   // the server may have answered before it took a change whose entry is gone from the phone now
   for (const change of target.uploads.takenSince(tick)) applyToList(cloud, change);
   rememberCloud(target, openId, cloud);
@@ -433,5 +433,5 @@ async function applyList(
   // one after another, and without the sync waiting: a hung call must hold up nothing else
   for (const change of pending) if (!gone.has(change)) queueChange(target, services, change);
   for (const copy of composition.duplicates) queueDuplicateDelete(target, services, copy);
-  return { composition, local };
+  return composition;
 }
