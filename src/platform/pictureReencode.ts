@@ -28,6 +28,17 @@ export async function reencodePicture(blob: Blob, rule: ReencodeRule): Promise<B
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   try {
     const { width, height } = reencodedSize(bitmap, rule);
+    if (width === bitmap.width && height === bitmap.height && (await isUpright(blob))) {
+      // an upright JPEG has no transparency to paint over and keeps its size: its pixels go to
+      // the encoder as they are, with no copy drawn on this thread (a bitmap renderer would drop
+      // a turn read from the picture's Exif data)
+      const canvas = new OffscreenCanvas(width, height);
+      const renderer = canvas.getContext('bitmaprenderer');
+      if (renderer) {
+        renderer.transferFromImageBitmap(bitmap);
+        return await canvas.convertToBlob({ type: rule.format, quality: rule.quality });
+      }
+    }
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) return null;
@@ -38,5 +49,48 @@ export async function reencodePicture(blob: Blob, rule: ReencodeRule): Promise<B
     return await canvas.convertToBlob({ type: rule.format, quality: rule.quality });
   } finally {
     bitmap.close();
+  }
+}
+
+/**
+ * The Exif orientation (1-8) of a JPEG's first bytes: 1 when its metadata, read up to the picture
+ * data, names none; null when they are no JPEG or its metadata cannot be read to the end.
+ */
+export function jpegOrientation(bytes: Uint8Array): number | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    // the picture data starts: no metadata segment follows
+    if (marker === 0xda) return 1;
+    const length = view.getUint16(at + 2);
+    const body = at + 4;
+    if (marker === 0xe1 && body + 14 <= bytes.length && view.getUint32(body) === 0x45786966) {
+      const tiff = body + 6;
+      const little = view.getUint16(tiff) === 0x4949;
+      const u16 = (o: number) => view.getUint16(o, little);
+      const ifd = tiff + view.getUint32(tiff + 4, little);
+      if (ifd + 2 > bytes.length) return null;
+      const count = u16(ifd);
+      if (ifd + 2 + count * 12 > bytes.length) return null;
+      for (let i = 0; i < count; i++) {
+        const entry = ifd + 2 + i * 12;
+        if (u16(entry) === 0x0112) return u16(entry + 8);
+      }
+      return 1;
+    }
+    at = body + length - 2;
+  }
+  return null;
+}
+
+/** A JPEG shown as it is stored: no Exif turn or mirror to apply. */
+async function isUpright(blob: Blob): Promise<boolean> {
+  try {
+    return jpegOrientation(new Uint8Array(await blob.slice(0, 65_536).arrayBuffer())) === 1;
+  } catch {
+    // metadata it cannot read: the drawn way, which applies whatever the decoder makes of it
+    return false;
   }
 }

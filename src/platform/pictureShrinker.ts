@@ -37,9 +37,10 @@ let broken = false;
 const queue: Job[] = [];
 const helpers: Helper[] = [];
 
+/** A worker a core, one core left to the page, at most 8: a sync's uploads compress side by side. */
 function poolSize(): number {
   const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
-  return Math.max(1, Math.min(4, cores - 1));
+  return Math.max(1, Math.min(8, cores - 1));
 }
 
 function retire(helper: Helper): void {

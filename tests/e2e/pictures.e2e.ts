@@ -150,3 +150,94 @@ test.describe('pictures at the size they take', () => {
     await expect.poll(() => filesIn(page, 'exports')).toEqual([]);
   });
 });
+
+/** A JPEG drawn in the page, `width` x `height`, with an Exif segment that turns it a quarter right. */
+async function turnedJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const plain = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#2060c0';
+      g.fillRect(0, 0, w, h);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    [width, height],
+  );
+  // "Exif\0\0", a big-endian TIFF header, one entry: orientation (0x0112) = 6, and a GPS-like marker
+  const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0];
+  const body = [...Buffer.from('Exif\0\0', 'latin1'), ...tiff, ...Buffer.from('veltrin-gps-31.2N', 'latin1')];
+  const app1 = [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 255, ...body];
+  return Buffer.from([...plain.slice(0, 2), ...app1, ...plain.slice(2)]);
+}
+
+test.describe('the upload compression', () => {
+  test('a JPEG goes up turned as it is shown, without its Exif data; a transparent PNG on white', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await openDiaryTab(page, openApp);
+    const uploaded = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const before = (await standin.requests()).length;
+      await newDiary(page, 0, 0);
+      const chooser = page.waitForEvent('filechooser');
+      await editor(page).getByTestId('diary-pick-picture').click();
+      await (await chooser).setFiles(file);
+      await expect(editor(page).getByTestId('diary-picture')).toBeVisible();
+      const audit = (await standin.requests())
+        .slice(before)
+        .find((r) => r.path === '/api/commonresource/resources/auditImg') as unknown as {
+        reply: { data: { uploadUrl: string } };
+      };
+      const reply = await page.request.get(audit.reply.data.uploadUrl);
+      const bytes = await reply.body();
+      await page.evaluate(() => (window as unknown as { __veltrin: { back(): void } }).__veltrin.back());
+      await expect(editor(page)).toHaveCount(0);
+      return bytes;
+    };
+    /** The uploaded picture's size and the colour at its top left corner, as the browser decodes it. */
+    const decoded = (bytes: Buffer) =>
+      page.evaluate(async (data) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)]));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        return {
+          width: bitmap.width,
+          height: bitmap.height,
+          corner: Array.from(g.getImageData(2, 2, 1, 1).data),
+        };
+      }, Array.from(bytes));
+
+    const jpeg = await uploaded({
+      name: 'turned.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await turnedJpeg(page, 400, 200),
+    });
+    expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(jpeg.includes('Exif')).toBe(false);
+    expect(jpeg.includes('veltrin-gps')).toBe(false);
+    const shown = await decoded(jpeg);
+    expect([shown.width, shown.height]).toEqual([200, 400]);
+    // the blue it was drawn in, not black
+    expect(shown.corner[2]).toBeGreaterThan(150);
+
+    // its left half transparent
+    const clear = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(300, 200);
+        const g = canvas.getContext('2d')!;
+        g.fillStyle = '#c81e1e';
+        g.fillRect(150, 0, 150, 200);
+        const blob = await canvas.convertToBlob({ type: 'image/png' });
+        return Array.from(new Uint8Array(await blob.arrayBuffer()));
+      }),
+    );
+    const png = await uploaded({ name: 'clear.png', mimeType: 'image/png', buffer: clear });
+    expect([...png.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const painted = await decoded(png);
+    expect([painted.width, painted.height]).toEqual([300, 200]);
+    expect(painted.corner.slice(0, 3).every((c) => c > 240)).toBe(true);
+  });
+});

@@ -7,8 +7,11 @@ import { uploadPicture, type UploadSteps } from './pictureAudit';
 
 export const SYNC_LOADING_TEXT = '日记同步中，请稍后';
 
-/** Pictures compressed and audited at the same time. */
-export const PICTURE_UPLOADS_AT_ONCE = 4;
+/**
+ * Pictures compressed and audited at the same time: a few more than there are picture workers,
+ * so that a worker whose picture is on its way to the audit has the next one to compress.
+ */
+export const PICTURE_UPLOADS_AT_ONCE = 10;
 
 /** Phone picture path -> the web address its audit accepted it under. */
 export type PictureAddresses = Map<string, string>;

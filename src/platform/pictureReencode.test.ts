@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { jpegOrientation } from './pictureReencode';
+
+/** A segment: marker, then its length (which counts itself) and body. */
+const segment = (marker: number, body: number[]) => [
+  0xff,
+  marker,
+  (body.length + 2) >> 8,
+  (body.length + 2) & 255,
+  ...body,
+];
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+/** An Exif segment whose first IFD holds a width entry, then the orientation entry. */
+function exif(orientation: number, little: boolean): number[] {
+  const u16 = (n: number) => (little ? [n & 255, n >> 8] : [n >> 8, n & 255]);
+  const u32 = (n: number) => (little ? [n & 255, (n >> 8) & 255, 0, 0] : [0, 0, (n >> 8) & 255, n & 255]);
+  const entry = (tag: number, value: number) => [...u16(tag), ...u16(3), ...u32(1), ...u16(value), 0, 0];
+  const tiff = [
+    ...(little ? [0x49, 0x49] : [0x4d, 0x4d]),
+    ...u16(42),
+    ...u32(8),
+    ...u16(2),
+    ...entry(0x0100, 640),
+    ...entry(0x0112, orientation),
+    ...u32(0),
+  ];
+  return segment(0xe1, [...ascii('Exif\0\0'), ...tiff]);
+}
+const SOI = [0xff, 0xd8];
+const SCAN = [...segment(0xda, [1, 2, 3]), 0x12, 0x34];
+const jfif = segment(0xe0, ascii('JFIF\0\x01\x01'));
+
+describe('jpegOrientation', () => {
+  it.each([
+    ['no JPEG', [0x89, 0x50, 0x4e, 0x47], null],
+    ['a JPEG without Exif', [...SOI, ...jfif, ...SCAN], 1],
+    ['big-endian Exif, turned a quarter right', [...SOI, ...exif(6, false), ...SCAN], 6],
+    ['little-endian Exif after a JFIF segment, turned left', [...SOI, ...jfif, ...exif(8, true), ...SCAN], 8],
+    ['Exif saying upright', [...SOI, ...exif(1, true), ...SCAN], 1],
+    ['Exif after the scan is not read', [...SOI, ...SCAN, ...exif(3, false)], 1],
+    ['a cut-off Exif segment', [...SOI, ...exif(6, false).slice(0, 20)], null],
+    ['metadata that ends before the picture data', [...SOI, ...jfif], null],
+  ])('%s', (_, bytes, expected) => {
+    expect(jpegOrientation(new Uint8Array(bytes as number[]))).toBe(expected);
+  });
+});
