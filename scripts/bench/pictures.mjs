@@ -3,7 +3,7 @@
 // guest's start, at sign-in and at a later sync; scrolling and memory; the PDF of a year and the
 // storage the exports leave. Browser profiles are kept on disk, as a phone keeps its storage.
 // `npm run bench -- pictures` runs only these figures; BENCH_PDF_ONLY=1 runs only the PDF rows (and
-// the starts and the sign-in they stand on).
+// the starts and the sign-in they stand on, whose figure it prints too).
 // BENCH_RSS_TRACE=1 prints the renderer's memory every 100 ms of each export; BENCH_PDF_OUT=<prefix>
 // keeps each exported PDF as <prefix>-<n>.pdf (to compare pages with pdftoppm).
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -551,10 +551,10 @@ export default async function pictures(ctx) {
   await control(ctx, 'POST', '/reset');
   const pictured = kept.pictured;
   const bigSignIn = await signIn(pictured, YEAR);
-  if (!PDF_ONLY)
-    console.log(
-      `Sign-in with ${YEAR} pictured diaries: ${fmtMs(bigSignIn.cloudMs)} to the cloud holding them, ${bigSignIn.audits.count} audit uploads (${fmtMb(bigSignIn.audits.bytes)}), popup ${fmtMs(popupMs(bigSignIn.popups))} | 10 text diaries: ${fmtMs(smallSignIn.cloudMs)}, popup ${fmtMs(popupMs(smallSignIn.popups))}; target each picture uploaded once, popup < 3 s`,
-    );
+  // the small case is left out of a PDF-only run
+  console.log(
+    `Sign-in with ${YEAR} pictured diaries: ${fmtMs(bigSignIn.cloudMs)} to the cloud holding them, ${bigSignIn.audits.count} audit uploads (${fmtMb(bigSignIn.audits.bytes)}), popup ${fmtMs(popupMs(bigSignIn.popups))}${smallSignIn ? ` | 10 text diaries: ${fmtMs(smallSignIn.cloudMs)}, popup ${fmtMs(popupMs(smallSignIn.popups))}` : ''}; target each picture uploaded once, popup < 3 s`,
+  );
 
   // 3. a later sync that sends one new diary (written in the editor, signed in)
   {

@@ -15,7 +15,7 @@ const IDLE_MS = 5000;
  */
 export const JOB_LIMIT_MS = 20_000;
 
-type Result = Blob | ImageBitmap | null;
+type Result = Blob | ImageBitmap | ArrayBuffer | null;
 
 interface Job {
   job: PictureJob;
@@ -152,14 +152,23 @@ export async function shrinkOffMainThread(
   return result instanceof Blob ? result : null;
 }
 
+/** The picture re-encoded at its place's size as bytes moved from the worker; null when it stays as it is. */
+export async function shrinkToBytesOffMainThread(
+  request: ShrinkRequest,
+  options: ShrinkOptions = {},
+): Promise<Uint8Array | null> {
+  const result = await enqueue({ kind: 'shrink', request, asBytes: true }, options);
+  return result instanceof ArrayBuffer ? new Uint8Array(result) : null;
+}
+
 /** A picture decoded off the page's thread, ready to draw; null when it cannot be read. */
 export async function decodeOffMainThread(
   blob: Blob,
   options: ShrinkOptions = {},
 ): Promise<ImageBitmap | null> {
   const result = await enqueue({ kind: 'decode', blob }, options);
-  if (result instanceof Blob) return null;
-  if (result && options.signal?.aborted) {
+  if (result === null || result instanceof Blob || result instanceof ArrayBuffer) return null;
+  if (options.signal?.aborted) {
     result.close();
     return null;
   }

@@ -1,19 +1,19 @@
 // Browser pieces of the PDF export: assets over fetch, and picture conversion with a canvas.
-import { shrinkOffMainThread } from '../../../platform/pictureShrinker';
+import { shrinkToBytesOffMainThread } from '../../../platform/pictureShrinker';
 import { devicePixels } from '../../../platform/pictureSizing';
 
 /** Pixels per point of a printed picture: twice its print size stays sharp when zoomed. */
 export const PRINT_PIXELS_PER_POINT = 2;
 
-/** Pictures scaled at once for an export: spread over the workers, each decode holding a whole photo. */
-const PRINT_AT_ONCE = 6;
+/** Pictures scaled at once for an export, each in its own worker: a decode holds the whole photo. */
+const PRINT_AT_ONCE = 4;
 
 /** A picture (its bytes, or its file) at twice the size it is printed at, scaled in the picture workers; null when it is no larger. */
 export async function fitPictureForPrint(
   picture: Uint8Array | Blob,
   box: { width: number; height: number },
 ): Promise<Uint8Array | null> {
-  const small = await shrinkOffMainThread(
+  return shrinkToBytesOffMainThread(
     {
       blob: picture instanceof Blob ? picture : new Blob([picture as Uint8Array<ArrayBuffer>]),
       box: devicePixels(box, PRINT_PIXELS_PER_POINT),
@@ -22,7 +22,6 @@ export async function fitPictureForPrint(
     },
     { atOnce: PRINT_AT_ONCE },
   );
-  return small ? new Uint8Array(await small.arrayBuffer()) : null;
 }
 
 /** Bytes of a bundled asset such as "assets/images/xq_ic_0.png". */

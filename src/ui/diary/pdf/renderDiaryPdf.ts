@@ -148,9 +148,11 @@ export function imageKind(bytes: Uint8Array): ImageKind {
 
 async function embedImage(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
   const kind = imageKind(bytes);
-  if (kind === 'png') return doc.embedPng(bytes);
-  if (kind === 'jpeg') return doc.embedJpg(bytes);
-  throw new Error('不是PNG或JPEG图片');
+  if (kind === null) throw new Error('不是PNG或JPEG图片');
+  const image = kind === 'png' ? await doc.embedPng(bytes) : await doc.embedJpg(bytes);
+  // written into the document now: a PNG's decoded pixels go at once, not when it is saved
+  await image.embed();
+  return image;
 }
 
 /** Scales a picture to fit inside a box, keeping its aspect. */
