@@ -42,19 +42,15 @@ export async function shrinkPicture(request: ShrinkRequest): Promise<Blob | null
         context.fillStyle = '#FFFFFF';
         context.fillRect(0, 0, target.width, target.height);
       }
-      const halves = halved(bitmap, target);
-      const from = halves.at(-1) ?? bitmap;
+      const from = halved(bitmap, target);
       context.imageSmoothingEnabled = true;
       // what is left after halving is less than twice the size: a plain filter misses no pixel
-      context.imageSmoothingQuality = halves.length > 0 ? 'low' : 'high';
+      context.imageSmoothingQuality = from === bitmap ? 'high' : 'low';
       context.drawImage(from, 0, 0, target.width, target.height);
-      try {
-        return await canvas.convertToBlob(
-          png ? { type: 'image/png' } : { type: 'image/jpeg', quality: JPEG_QUALITY },
-        );
-      } finally {
-        halves.forEach(releaseCanvas);
-      }
+      from.close();
+      return await canvas.convertToBlob(
+        png ? { type: 'image/png' } : { type: 'image/jpeg', quality: JPEG_QUALITY },
+      );
     } finally {
       releaseCanvas(canvas);
     }
@@ -66,21 +62,24 @@ export async function shrinkPicture(request: ShrinkRequest): Promise<Blob | null
 /**
  * The picture halved while it is still at least twice the target each way. A halving averages
  * each 2 x 2 block exactly, and is cheaper than one high-quality step from the whole picture.
+ * Each step is drawn at once and the larger one let go, so the whole photo is not held while the
+ * smaller copy is made and encoded.
  */
-function halved(bitmap: ImageBitmap, target: PixelSize): OffscreenCanvas[] {
-  const halves: OffscreenCanvas[] = [];
-  let from: ImageBitmap | OffscreenCanvas = bitmap;
+function halved(bitmap: ImageBitmap, target: PixelSize): ImageBitmap {
+  let from = bitmap;
   while (from.width >= 2 * target.width && from.height >= 2 * target.height) {
-    const half: OffscreenCanvas = new OffscreenCanvas(Math.ceil(from.width / 2), Math.ceil(from.height / 2));
+    const half = new OffscreenCanvas(Math.ceil(from.width / 2), Math.ceil(from.height / 2));
     const context = half.getContext('2d');
     if (!context) break;
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'low';
     context.drawImage(from, 0, 0, half.width, half.height);
-    halves.push(half);
-    from = half;
+    const next = half.transferToImageBitmap();
+    releaseCanvas(half);
+    from.close();
+    from = next;
   }
-  return halves;
+  return from;
 }
 
 /**
