@@ -108,6 +108,20 @@ async function peakRssDuring(profileDir, action) {
   }
 }
 
+/** Waits until the renderer's memory holds still (within 3 MB for 5 s; at most 60 s). */
+async function settledRss(profileDir) {
+  const started = Date.now();
+  const samples = [];
+  for (;;) {
+    samples.push(rendererRss(profileDir));
+    const last = samples.slice(-6);
+    const seconds = Math.round((Date.now() - started) / 1000);
+    if (last.length === 6 && Math.max(...last) - Math.min(...last) < 3 * 1048576) return { seconds };
+    if (seconds >= 60) return { seconds };
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
+
 async function collectGarbage(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
@@ -633,8 +647,16 @@ export default async function pictures(ctx) {
     return;
   }
   {
+    // the second of the five exports: once what the sign-in's uploads left has gone back
+    const settled = await settledRss(pictured.dir);
+    const run = await timedExport(ctx, pictured);
+    console.log(
+      `PDF of one year with pictures (${YEAR}), the same signed-in phone once its memory has settled (${settled.seconds} s idle on the export page): ${fmtMs(run.ms)}, app renderer's resident peak ${fmtMb(run.peak)} (${fmtMb(run.resting)} before the tap)`,
+    );
+  }
+  {
     const before = pdf.storageBefore;
-    for (let i = 0; i < 4; i++) await timedExport(ctx, pictured);
+    for (let i = 0; i < 3; i++) await timedExport(ctx, pictured);
     const after = await storageOf(pictured.page);
     console.log(
       `App storage after five yearly exports (${YEAR} pictured diaries): ${fmtMb(before.total)} before the first, ${fmtMb(after.total)} after the fifth; files/exports/ ${after.exports.count} files, ${fmtMb(after.exports.sum)}; files/pictures/ ${before.pictures.count} -> ${after.pictures.count} files (the diaries' own and the copies of downloaded ones); target grows by at most one export`,
