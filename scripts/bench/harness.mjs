@@ -16,6 +16,18 @@ export const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+/** In the page: records the length of every frame while `window.__framing` is on, in `window.__frames`. */
+export const FRAME_RECORDER = () => {
+  window.__frames = [];
+  let last = 0;
+  const tick = (now) => {
+    if (window.__framing && last) window.__frames.push(now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+};
+
 export const ms = (x) => `${Math.round(x * 10) / 10} ms`;
 
 /** Builds the test-mode app with a manifest; false when the build failed. */

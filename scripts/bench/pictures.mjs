@@ -10,7 +10,7 @@ import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { diaryRows, picturePath, seedDatabase, seedPictureBases } from '../seed-database.mjs';
-import { diskProfile } from './harness.mjs';
+import { diskProfile, FRAME_RECORDER } from './harness.mjs';
 
 const YEAR = Number(process.env.BENCH_YEAR ?? 365);
 const DECADE = Number(process.env.BENCH_DECADE ?? 3650);
@@ -319,17 +319,6 @@ const describeStart = (s) =>
   `popup ${s.popups.length ? fmtMs(popupMs(s.popups)) : 'none'}, ${s.audits.count} audit uploads (${fmtMb(s.audits.bytes)})`;
 
 // ---- the diary tab: wheel scrolling and memory -----------------------------------------------
-
-const FRAME_RECORDER = () => {
-  window.__frames = [];
-  let last = 0;
-  const tick = (now) => {
-    if (window.__framing && last) window.__frames.push(now - last);
-    last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-};
 
 const p95 = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -2,6 +2,7 @@
 // by side with a small case (10 diaries, 10 countdowns) in the same run, five interleaved rounds.
 // Every time is taken inside the page, from the event to the frame after the result is drawn.
 import { seedDatabase } from '../seed-database.mjs';
+import { FRAME_RECORDER } from './harness.mjs';
 
 const ROUNDS = 5;
 const SMALL = { diaries: 10, countdowns: 10 };
@@ -29,21 +30,13 @@ const IN_PAGE_HELPERS = () => {
       const watch = new MutationObserver(() => check() && watch.disconnect());
       watch.observe(document, { subtree: true, childList: true, attributes: true });
     });
-  // frame lengths while `window.__framing` is on
-  window.__frames = [];
-  let last = 0;
-  const tick = (now) => {
-    if (window.__framing && last) window.__frames.push(now - last);
-    last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
 };
 
 async function openCase(ctx, size) {
   const database = Array.from(await seedDatabase(size));
   const { context, page } = await ctx.openApp(ctx.seed({ database }), { waitForMain: false });
   await page.evaluate(IN_PAGE_HELPERS);
+  await page.evaluate(FRAME_RECORDER);
   // from opening MainPage's route to the frame after the diary tab's cards are drawn
   const firstDraw = await page.evaluate(() => {
     const mark = () => performance.getEntriesByName('route:/ui/MainPage')[0];
@@ -151,6 +144,7 @@ export default async function speed(ctx) {
       for (const c of cases) {
         await c.page.reload();
         await c.page.evaluate(IN_PAGE_HELPERS);
+        await c.page.evaluate(FRAME_RECORDER);
         const again = await c.page.evaluate(() => {
           const mark = () => performance.getEntriesByName('route:/ui/MainPage')[0];
           return window
