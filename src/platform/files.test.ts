@@ -8,11 +8,17 @@ import {
   isAppFilePath,
   readAppFile,
   writeAppFileAt,
-  writeExportFile,
+  openExportFile,
 } from './files';
 import { installMemoryFiles, type MemoryFiles } from '../testing/testFiles';
 
 let files: MemoryFiles;
+
+async function writeExportFile(name: string, bytes: Uint8Array): Promise<string> {
+  const file = await openExportFile(name);
+  await file.write(bytes);
+  return file.close();
+}
 
 beforeEach(() => {
   files = installMemoryFiles();
@@ -107,6 +113,21 @@ describe('app files', () => {
     expect(cachedAppFileUrl(firstPath)).toBeNull();
     expect(firstUrl).not.toBeNull();
     expect(await readAppFile(firstPath)).toBeNull();
+  });
+
+  it('writes an export in pieces; one given up leaves nothing and keeps the export before', async () => {
+    const first = await writeExportFile('2024-01-01至2024-12-31_1.pdf', new Uint8Array([1]));
+    const second = await openExportFile('2024-01-01至2024-12-31_2.pdf');
+    await second.write(new Uint8Array([2]));
+    await second.write(new Uint8Array([3, 4]));
+    await second.abort();
+    expect(files.paths()).toEqual([first]);
+    const third = await openExportFile('2024-01-01至2024-12-31_3.pdf');
+    await third.write(new Uint8Array([5]));
+    await third.write(new Uint8Array([6, 7]));
+    const path = await third.close();
+    expect(files.paths()).toEqual([path]);
+    expect(await readAppFile(path)).toEqual(new Uint8Array([5, 6, 7]));
   });
 
   it.each(['../a.pdf', 'a/b.pdf', '..', ''])('refuses the export name %j', async (name) => {

@@ -19,6 +19,8 @@ export interface FileLike {
 export interface WritableLike {
   write(data: Blob | Uint8Array): Promise<void>;
   close(): Promise<void>;
+  /** Drops what was written (the real stream has it; the file keeps its former bytes). */
+  abort?(): Promise<void>;
 }
 
 export const APP_FILES_PREFIX = '/files/';
@@ -234,25 +236,50 @@ export async function deleteAppFile(path: string): Promise<boolean> {
   }
 }
 
+/** An export being written: its bytes in order, then closed (or given up, leaving nothing). */
+export interface ExportFileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Ends the file and answers its path. */
+  close(): Promise<string>;
+  abort(): Promise<void>;
+}
+
 /**
- * Writes an exported document to "/files/exports/<name>" and answers its path. The folder is
- * temporary: it keeps only the export just written, whatever earlier ones were left in it.
+ * Opens "/files/exports/<name>" for an exported document, written piece by piece so a large one
+ * is never held whole. The folder is temporary: once the new export is closed, it keeps only that
+ * one, whatever earlier ones were left in it.
  */
-export async function writeExportFile(name: string, bytes: Uint8Array): Promise<string> {
+export async function openExportFile(name: string): Promise<ExportFileWriter> {
   if (!isSafeSegment(name) || name.includes('/'))
     throw new Error(`Refused file name: ${JSON.stringify(name)}`);
   const path = `${APP_FILES_PREFIX}${EXPORTS_DIR}/${name}`;
   const dir = await folderOf([EXPORTS_DIR, name], true);
   forgetUrl(path);
-  await writeFile(dir, name, bytes);
-  const earlier: string[] = [];
-  for await (const entry of dir.keys()) if (entry !== name) earlier.push(entry);
-  for (const entry of earlier) {
-    forgetUrl(`${APP_FILES_PREFIX}${EXPORTS_DIR}/${entry}`);
-    // one that cannot be removed now goes with the next export
-    await dir.removeEntry(entry).catch(() => undefined);
-  }
-  return path;
+  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  const giveUp = async () => {
+    await writable.abort?.().catch(() => undefined);
+    await dir.removeEntry(name).catch(() => undefined);
+  };
+  return {
+    write: (bytes) => writable.write(bytes),
+    abort: giveUp,
+    async close() {
+      try {
+        await writable.close();
+      } catch (error) {
+        await giveUp();
+        throw error;
+      }
+      const earlier: string[] = [];
+      for await (const entry of dir.keys()) if (entry !== name) earlier.push(entry);
+      for (const entry of earlier) {
+        forgetUrl(`${APP_FILES_PREFIX}${EXPORTS_DIR}/${entry}`);
+        // one that cannot be removed now goes with the next export
+        await dir.removeEntry(entry).catch(() => undefined);
+      }
+      return path;
+    },
+  };
 }
 
 /** Erases the whole files folder (what a phone's "clear data" does to it). */

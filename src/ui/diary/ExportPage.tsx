@@ -2,7 +2,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { config } from '../../config';
 import type { DiaryInfo } from '../../db/entities';
-import { appFile, deleteAppFile, isAppFilePath, readAppFile, writeExportFile } from '../../platform/files';
+import { appFile, deleteAppFile, isAppFilePath, openExportFile, readAppFile } from '../../platform/files';
 import { delay, errorText, log, startTask } from '../../platform/log';
 import { recordPlatformCall } from '../../platform/nativeSide';
 import { navigatorKey } from '../../platform/navigator';
@@ -24,7 +24,7 @@ import { SkinBackgroundPage } from '../common/SkinBackgroundPage';
 import { convertImageInBrowser, fetchAsset, fitPictureForPrint } from './pdf/browserSupport';
 import { keepDownloadedCopy } from './pdf/downloadFile';
 import { buildExportPdf, exportFileName, type ExportEnv } from './pdf/exportPdf';
-import { renderDiaryPdfInWorker } from './pdf/renderInWorker';
+import { writeDiaryPdfInWorker } from './pdf/renderInWorker';
 
 export const EXPORT_FAILED_TOAST = '导出失败，请稍后重试';
 const PERMISSION_TEXT = '该功能需要导出日记文件，要您授予存储权限后方能使用';
@@ -78,7 +78,7 @@ function browserExportEnv(): ExportEnv {
     widthFactor: screenFactors().widthFactor,
     diarySkin: diaryProvider().diarySkin,
     loadAsset: fetchAsset,
-    files: { readAppFile, appFile, isAppFilePath, writeExportFile, writeAppFile: keepDownloadedCopy },
+    files: { readAppFile, appFile, isAppFilePath, openExportFile, writeAppFile: keepDownloadedCopy },
     storagePermission: async () => {
       await requestStoragePermission();
       return checkStoragePermission();
@@ -86,7 +86,7 @@ function browserExportEnv(): ExportEnv {
     convertImage: convertImageInBrowser,
     auditedPicture: (path) => diaryProvider().auditedPicture(path),
     fitPicture: fitPictureForPrint,
-    render: renderDiaryPdfInWorker,
+    render: writeDiaryPdfInWorker,
   };
 }
 

@@ -20,6 +20,7 @@ import {
   type ExportEnv,
   type ExportFiles,
 } from './exportPdf';
+import { joined, type PdfOut } from './pdfFileStream';
 import {
   diary,
   displayFontBytes,
@@ -143,15 +144,23 @@ describe('downloadFile', () => {
 
 function memoryFiles(appFiles: Record<string, Uint8Array> = {}) {
   const written = new Map<string, Uint8Array>();
+  const abandoned: string[] = [];
   const files: ExportFiles = {
     isAppFilePath: (path) => path.startsWith('/data/app/files/'),
     readAppFile: vi.fn(async (path: string) => appFiles[path] ?? null),
-    writeExportFile: vi.fn(async (name: string, bytes: Uint8Array) => {
-      written.set(name, bytes);
-      return `/exports/${name}`;
+    openExportFile: vi.fn(async (name: string) => {
+      const pieces: Uint8Array[] = [];
+      return {
+        write: async (bytes: Uint8Array) => void pieces.push(bytes.slice()),
+        abort: async () => void abandoned.push(name),
+        close: async () => {
+          written.set(name, joined(pieces));
+          return `/exports/${name}`;
+        },
+      };
     }),
   };
-  return { files, written };
+  return { files, written, abandoned };
 }
 
 describe('keepDownloadedCopy', () => {
@@ -328,6 +337,18 @@ describe('buildExportPdf', () => {
       files,
     };
     await expect(buildExportPdf([diary({})], 'x', env)).rejects.toThrow('404');
+    expect(written.size).toBe(0);
+  });
+
+  it('gives up the file of a document that fails half-written', async () => {
+    const { files, written, abandoned } = memoryFiles();
+    const render = vi.fn(async (_diaries: unknown, _deps: unknown, out: PdfOut) => {
+      await out(new Uint8Array([0x25, 0x50, 0x44, 0x46]));
+      throw new Error('worker gone');
+    });
+    const env: ExportEnv = { widthFactor: 0.5, diarySkin: 1, loadAsset: assets(), files, render };
+    await expect(buildExportPdf([diary({})], 'x', env)).rejects.toThrow('worker gone');
+    expect(abandoned).toEqual(['x.pdf']);
     expect(written.size).toBe(0);
   });
 });

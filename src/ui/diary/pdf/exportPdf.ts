@@ -4,7 +4,9 @@ import { formatDate } from '../../../platform/dates';
 import { log } from '../../../platform/log';
 import { isWebAddress } from '../../../platform/webAddress';
 import { downloadCopyName, downloadFile } from './downloadFile';
-import { imageKind, renderDiaryPdf, type RenderDeps } from './renderDiaryPdf';
+import type { ExportFileWriter } from '../../../platform/files';
+import type { PdfOut } from './pdfFileStream';
+import { imageKind, writeDiaryPdf, type RenderDeps } from './renderDiaryPdf';
 
 /** The display font; the web build serves it from public/assets/fonts. */
 export const DISPLAY_FONT_ASSET = 'assets/fonts/JNMYT.otf';
@@ -17,8 +19,8 @@ export interface ExportFiles {
   /** The file as a Blob read from disk when used, its bytes not copied into the page. */
   appFile?(path: string): Promise<Blob | null>;
   isAppFilePath(path: string): boolean;
-  /** Writes the PDF and answers its path (or an object URL). */
-  writeExportFile(name: string, bytes: Uint8Array): Promise<string>;
+  /** Opens the PDF's file, written piece by piece; closing it answers its path. */
+  openExportFile(name: string): Promise<ExportFileWriter>;
   /** Keeps a downloaded picture's copy among the app's documents, where the layer offers it. */
   writeAppFile?(name: string, bytes: Uint8Array): Promise<unknown>;
 }
@@ -44,8 +46,11 @@ export interface ExportEnv {
    * it as it is. Without it pictures go in as they are.
    */
   fitPicture?(bytes: Uint8Array | Blob, box: { width: number; height: number }): Promise<Uint8Array | null>;
-  /** Lays the document out; in this thread unless given (the browser's export uses a worker). */
-  render?(diaries: DiaryInfo[], deps: RenderDeps): Promise<Uint8Array>;
+  /**
+   * Lays the document out and hands its bytes to `out` in order; in this thread unless given
+   * (the browser's export uses a worker).
+   */
+  render?(diaries: DiaryInfo[], deps: RenderDeps, out: PdfOut): Promise<void>;
   /** Replaces the web download (tests). */
   download?(url: string, targetName: string): Promise<Uint8Array | null>;
   now?(): number;
@@ -122,13 +127,13 @@ export function pictureSource(env: ExportEnv) {
   };
 }
 
-/** Writes the diaries into one PDF file named `name` + ".pdf" and answers its path. */
+/** Writes the diaries into one PDF file named `name` + ".pdf" and answers its path; a failure leaves none. */
 export async function buildExportPdf(diaries: DiaryInfo[], name: string, env: ExportEnv): Promise<string> {
   const fontBytes = await env.loadAsset(DISPLAY_FONT_ASSET);
   const fallbackAsset = env.fallbackFontAsset === undefined ? FALLBACK_FONT_ASSET : env.fallbackFontAsset;
   const skinBytes = await env.loadAsset(`assets/images/zhuti_img_${env.diarySkin}.png`);
-  const render = env.render ?? renderDiaryPdf;
-  const bytes = await render(diaries, {
+  const render = env.render ?? writeDiaryPdf;
+  const deps: RenderDeps = {
     widthFactor: env.widthFactor,
     fontBytes,
     // loaded only for an export that holds a character the display font lacks
@@ -136,6 +141,13 @@ export async function buildExportPdf(diaries: DiaryInfo[], name: string, env: Ex
     skinBytes,
     iconBytes: (icon) => env.loadAsset(`assets/images/${icon}`),
     pictureBytes: pictureSource(env),
-  });
-  return env.files.writeExportFile(`${name}.pdf`, bytes);
+  };
+  const file = await env.files.openExportFile(`${name}.pdf`);
+  try {
+    await render(diaries, deps, (bytes) => file.write(bytes));
+  } catch (error) {
+    await file.abort();
+    throw error;
+  }
+  return file.close();
 }

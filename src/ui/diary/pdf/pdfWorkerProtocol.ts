@@ -1,5 +1,6 @@
 // Messages between the page and the PDF worker: the page sends the diaries and the fonts, the
-// worker asks for icons and pictures (a few ahead) and answers the document's bytes.
+// worker asks for icons and pictures (a few ahead) and hands over the document's bytes in order,
+// each piece taken (written to the file) before the next goes.
 import type { DiaryInfo } from '../../../db/entities';
 
 export type PictureBlock = { img?: string | null; content?: string | null };
@@ -18,9 +19,18 @@ export type ToPdfWorker =
 export type PdfWorkerAsk =
   | { what: 'icon'; name: string }
   | { what: 'picture'; block: PictureBlock; box: { width: number; height: number } }
-  | { what: 'fallbackFont' };
+  | { what: 'fallbackFont' }
+  | { what: 'write'; bytes: Uint8Array };
 
 export type FromPdfWorker =
   | ({ kind: 'ask'; id: number } & PdfWorkerAsk)
-  | { kind: 'done'; bytes: Uint8Array; logs: string[] }
+  | { kind: 'done'; logs: string[] }
   | { kind: 'failed'; message: string; logs: string[] };
+
+/**
+ * Bytes that can be moved to the other side: a view of its whole buffer, else a copy (moving
+ * a buffer that other views share would empty them too).
+ */
+export function movable(bytes: Uint8Array): Uint8Array {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+}

@@ -19,6 +19,7 @@ import { isPictureBlock, readBlocks, type ContentBlock } from '../../../state/di
 import { safeMood, safeWeather } from '../../../state/diary/moods';
 import { yearMonthText } from '../diaryDates';
 import { fontkitForPdfLib, openFont } from './fontkitAdapter';
+import { joined, PdfFileStream, type PdfOut } from './pdfFileStream';
 import { breakLines, isWideChar, normaliseText } from './lineBreak';
 
 export const PAGE_WIDTH = 595.275590551181;
@@ -146,12 +147,13 @@ export function imageKind(bytes: Uint8Array): ImageKind {
   return null;
 }
 
-async function embedImage(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage> {
+/** Embeds an image and writes it to the file at once: its bytes are not held until the end. */
+async function embedImage(doc: PDFDocument, file: PdfFileStream, bytes: Uint8Array): Promise<PDFImage> {
   const kind = imageKind(bytes);
   if (kind === null) throw new Error('不是PNG或JPEG图片');
   const image = kind === 'png' ? await doc.embedPng(bytes) : await doc.embedJpg(bytes);
-  // written into the document now: a PNG's decoded pixels go at once, not when it is saved
   await image.embed();
+  await file.release(image.ref);
   return image;
 }
 
@@ -187,6 +189,7 @@ class PageFlow {
 
   constructor(
     private readonly doc: PDFDocument,
+    private readonly file: PdfFileStream,
     private readonly skin: PDFImage | null,
     padding: number,
   ) {
@@ -201,6 +204,8 @@ class PageFlow {
   }
 
   newPage(): void {
+    // only the current page is drawn on: the one before goes to the file (a failure ends the export)
+    if (this.pageCount > 0) this.file.releasePage(this.page).catch(() => undefined);
     this.page = this.doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
     this.pageCount++;
     this.y = this.top;
@@ -249,6 +254,7 @@ class DiaryWriter {
 
   constructor(
     private readonly doc: PDFDocument,
+    private readonly file: PdfFileStream,
     private readonly flow: PageFlow,
     private readonly faces: TextFaces,
     private readonly deps: RenderDeps,
@@ -315,7 +321,9 @@ class DiaryWriter {
   private icon(name: string): Promise<PDFImage | null> {
     let icon = this.icons.get(name);
     if (!icon) {
-      icon = this.deps.iconBytes(name).then((bytes) => (bytes ? embedImage(this.doc, bytes) : null));
+      icon = this.deps
+        .iconBytes(name)
+        .then((bytes) => (bytes ? embedImage(this.doc, this.file, bytes) : null));
       this.icons.set(name, icon);
     }
     return icon;
@@ -405,7 +413,7 @@ class DiaryWriter {
       const ahead = this.pictures.get(block);
       this.pictures.delete(block);
       const bytes = await (ahead ?? this.pictureBytes(block));
-      if (bytes) image = await embedImage(this.doc, bytes);
+      if (bytes) image = await embedImage(this.doc, this.file, bytes);
     } catch (error) {
       log('PDF图片无法加入=====>', errorText(error));
     }
@@ -442,12 +450,13 @@ function documentTexts(diaries: DiaryInfo[]): string[] {
   return texts;
 }
 
-/** Builds the whole document in memory and answers its bytes. */
-export async function renderDiaryPdf(diaries: DiaryInfo[], deps: RenderDeps): Promise<Uint8Array> {
+/** Builds the document and hands its bytes to `out` in order, a picture as soon as it is in. */
+export async function writeDiaryPdf(diaries: DiaryInfo[], deps: RenderDeps, out: PdfOut): Promise<void> {
   const f = deps.widthFactor;
   if (!Number.isFinite(f) || f <= 0) throw new RangeError(`widthFactor must be a positive number, got ${f}`);
 
   const doc = await PDFDocument.create();
+  const file = new PdfFileStream(doc, out);
   const kits = [openFont(deps.fontBytes)];
   const opened = new Map([[deps.fontBytes, kits[0]]]);
   const texts = documentTexts(diaries);
@@ -465,9 +474,9 @@ export async function renderDiaryPdf(diaries: DiaryInfo[], deps: RenderDeps): Pr
   const faces = new TextFaces(useFallback ? kits : kits.slice(0, 1), fonts);
 
   // one image object for the skin, drawn on every page
-  const skin = deps.skinBytes ? await embedImage(doc, deps.skinBytes) : null;
-  const flow = new PageFlow(doc, skin, 30 * f);
-  const writer = new DiaryWriter(doc, flow, faces, deps, f);
+  const skin = deps.skinBytes ? await embedImage(doc, file, deps.skinBytes) : null;
+  const flow = new PageFlow(doc, file, skin, 30 * f);
+  const writer = new DiaryWriter(doc, file, flow, faces, deps, f);
   const blocks = diaries.map((diary) => readBlocks(diary.content));
   for (const [i, diary] of diaries.entries()) {
     writer.prefetch(blocks.slice(i, i + PICTURES_AHEAD).flat());
@@ -476,7 +485,14 @@ export async function renderDiaryPdf(diaries: DiaryInfo[], deps: RenderDeps): Pr
   if (flow.pageCount === 0) flow.newPage();
 
   if (faces.missing.size > 0) log(`PDF字体缺少${faces.missing.size}个字符=====>`, '以方框代替');
-  return doc.save();
+  await file.finish();
+}
+
+/** The whole document's bytes at once. */
+export async function renderDiaryPdf(diaries: DiaryInfo[], deps: RenderDeps): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  await writeDiaryPdf(diaries, deps, (piece) => void pieces.push(piece));
+  return joined(pieces);
 }
 
 /** Whether a text holds a visible character the font has no glyph for. */

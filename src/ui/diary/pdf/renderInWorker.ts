@@ -1,17 +1,17 @@
 // The page's side of the PDF worker: it answers the worker's questions from the export's own
-// sources (assets, the app's files, downloads) and gets back the document's bytes, moved, not copied.
+// sources (assets, the app's files, downloads) and writes the document's pieces as they come,
+// moved, not copied.
 import type { DiaryInfo } from '../../../db/entities';
 import { errorText, log } from '../../../platform/log';
-import type { FromPdfWorker, PdfWorkerAsk, ToPdfWorker } from './pdfWorkerProtocol';
-import { renderDiaryPdf, type RenderDeps } from './renderDiaryPdf';
+import { movable, type FromPdfWorker, type PdfWorkerAsk, type ToPdfWorker } from './pdfWorkerProtocol';
+import type { PdfOut } from './pdfFileStream';
+import { writeDiaryPdf, type RenderDeps } from './renderDiaryPdf';
 
-/** Bytes that can be moved to the other side: a view of its whole buffer, else a copy. */
-function movable(bytes: Uint8Array): Uint8Array {
-  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-}
-
-function answerOf(deps: RenderDeps, question: PdfWorkerAsk): Promise<Uint8Array | null> {
+async function answerOf(deps: RenderDeps, out: PdfOut, question: PdfWorkerAsk): Promise<Uint8Array | null> {
   switch (question.what) {
+    case 'write':
+      await out(question.bytes);
+      return null;
     case 'icon':
       return deps.iconBytes(question.name);
     case 'picture':
@@ -25,14 +25,14 @@ function answerOf(deps: RenderDeps, question: PdfWorkerAsk): Promise<Uint8Array 
  * Renders in a worker where there is one; where it cannot start, in this thread as before.
  * The worker ends with the export, and everything it held goes with it.
  */
-export function renderDiaryPdfInWorker(diaries: DiaryInfo[], deps: RenderDeps): Promise<Uint8Array> {
+export function writeDiaryPdfInWorker(diaries: DiaryInfo[], deps: RenderDeps, out: PdfOut): Promise<void> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./pdf.worker.ts', import.meta.url), { type: 'module' });
   } catch {
-    return renderDiaryPdf(diaries, deps);
+    return writeDiaryPdf(diaries, deps, out);
   }
-  return new Promise<Uint8Array>((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     let heard = false;
     const send = (message: ToPdfWorker, transfer: Transferable[] = []) =>
       worker.postMessage(message, { transfer });
@@ -45,13 +45,13 @@ export function renderDiaryPdfInWorker(diaries: DiaryInfo[], deps: RenderDeps): 
       const message = event.data;
       if (message.kind === 'done') {
         finish(message.logs);
-        resolve(message.bytes);
+        resolve();
       } else if (message.kind === 'failed') {
         finish(message.logs);
         reject(new Error(message.message));
       } else {
         const { id } = message;
-        answerOf(deps, message).then(
+        answerOf(deps, out, message).then(
           (bytes) => {
             const out = bytes ? movable(bytes) : null;
             send({ kind: 'answer', id, bytes: out }, out ? [out.buffer] : []);
@@ -64,7 +64,7 @@ export function renderDiaryPdfInWorker(diaries: DiaryInfo[], deps: RenderDeps): 
       event.preventDefault();
       worker.terminate();
       // a worker that never started (no module workers here): the same work in this thread
-      if (!heard) renderDiaryPdf(diaries, deps).then(resolve, reject);
+      if (!heard) writeDiaryPdf(diaries, deps, out).then(resolve, reject);
       else reject(new Error(event.message || 'PDF worker failed'));
     };
     send({
