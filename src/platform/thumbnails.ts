@@ -5,6 +5,7 @@ import { appFile, APP_FILES_PREFIX, isAppFilePath, writeAppFileAt } from './file
 import { errorText, log } from './log';
 import { decodeOffMainThread, shrinkOffMainThread } from './pictureShrinker';
 import type { PixelSize } from './pictureSizing';
+import { isWebAddress } from './webAddress';
 
 export const THUMBNAILS_DIR = 'thumbnails';
 
@@ -70,6 +71,45 @@ export async function thumbnailBitmap(
     }
     if (signal.aborted) return null;
     return await decodeOffMainThread(source, { signal, atOnce: AT_ONCE });
+  } catch (error) {
+    log('缩略图失败=====>', errorText(error));
+    return null;
+  }
+}
+
+/** Hosts that would not hand a picture to the page (no CORS): their pictures show as images. */
+const closedHosts = new Set<string>();
+
+/**
+ * A picture on the web at `size` (device pixels), decoded off the page's thread from the browser's
+ * copy: no view holds the whole picture. Undefined when the page cannot read it (the caller shows
+ * it as an image); null when it is not a picture or the view went first.
+ */
+export async function webPictureBitmap(
+  url: string,
+  size: PixelSize,
+  signal: AbortSignal,
+): Promise<ImageBitmap | null | undefined> {
+  if (!isWebAddress(url)) return undefined;
+  const host = new URL(url).origin;
+  if (closedHosts.has(host)) return undefined;
+  let original: Blob;
+  try {
+    const reply = await fetch(url, { signal, mode: 'cors', credentials: 'omit' });
+    if (!reply.ok) return undefined;
+    original = await reply.blob();
+  } catch (error) {
+    if (signal.aborted) return null;
+    // a refused read and an unreachable host look the same here: both show as an image
+    closedHosts.add(host);
+    log('网络图片无法读取=====>', errorText(error));
+    return undefined;
+  }
+  try {
+    if (signal.aborted) return null;
+    const small = await makeCopy(original, null, size, signal);
+    if (signal.aborted) return null;
+    return await decodeOffMainThread(small ?? original, { signal, atOnce: AT_ONCE });
   } catch (error) {
     log('缩略图失败=====>', errorText(error));
     return null;

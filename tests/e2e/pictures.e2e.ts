@@ -90,6 +90,59 @@ test.describe('pictures at the size they take', () => {
     expect(await made()).toBe(first);
   });
 
+  test('a card whose picture is a web address draws it at the size shown; a host that keeps it from the page shows the image', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    const open = `${standin.url}/pictures/big-open.png`;
+    const closed = `${standin.url}/pictures/big-closed.png`;
+    // the same photo from a host that lets the page read it, and from one that does not (no CORS)
+    await page.route(open, (route) =>
+      route.fulfill({
+        contentType: 'image/png',
+        headers: { 'access-control-allow-origin': '*' },
+        body: Buffer.from(photo),
+      }),
+    );
+    // a read by the page fails there as a refused CORS read does; the image itself loads
+    await page.route(closed, (route) =>
+      route.request().resourceType() === 'fetch'
+        ? route.abort('accessdenied')
+        : route.fulfill({ contentType: 'image/png', body: Buffer.from(photo) }),
+    );
+    const pictured = (title: string, img: string, timeStr: string) =>
+      diaryRow({
+        title,
+        timeStr,
+        content: JSON.stringify([
+          { content: title, img: null },
+          { content: null, img },
+        ]),
+      });
+    await openDiaryTab(page, openApp, {
+      database: await databaseWith({
+        diaries: [pictured('开', open, '2024-05-06 08:00:00'), pictured('关', closed, '2024-05-05 08:00:00')],
+      }),
+    });
+    const picture = (title: string) =>
+      page.locator('.diary-card', { hasText: title }).locator('.diary-card-picture');
+    await expect(picture('开')).toBeVisible();
+    await expect(picture('关')).toBeVisible();
+    const drawn = (title: string) =>
+      picture(title).evaluate((el) => ({
+        tag: el.tagName,
+        source: el.getAttribute('data-source') ?? (el as HTMLImageElement).src,
+        pixels: el instanceof HTMLCanvasElement ? [el.width, el.height] : [],
+        shownHeight: el.getBoundingClientRect().height,
+      }));
+    // 656 x 492 device pixels at 360 px wide and 2 device pixels a px, not the photo's 1600 x 1200
+    expect(await drawn('开')).toEqual({ tag: 'CANVAS', source: open, pixels: [656, 492], shownHeight: 246 });
+    expect(await drawn('关')).toEqual({ tag: 'IMG', source: closed, pixels: [], shownHeight: 246 });
+    // a copy of a web picture is not kept (here no files folder at all): the browser caches the file
+    expect(await filesIn(page, 'thumbnails').catch(() => [])).toEqual([]);
+  });
+
   test('the PDF holds the picture at twice its printed size; each export replaces the one before', async ({
     page,
     openApp,

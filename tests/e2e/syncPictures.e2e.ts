@@ -75,8 +75,8 @@ const savedPictures = (save: StandinRequest) =>
 const PHONE_FILE = 'phone file';
 
 /**
- * What each card's picture is drawn from, top first, once all of them are shown: a canvas is drawn
- * from the phone's file (its kept copy), an image from its address.
+ * What each card's picture is drawn from, top first, once all of them are shown: the phone's file
+ * (its kept copy), or the web address it is read from.
  */
 async function cardPictures(page: Page, count: number) {
   const pictures = page.locator('.diary-card-picture');
@@ -84,7 +84,11 @@ async function cardPictures(page: Page, count: number) {
   for (let i = 0; i < count; i++) await expect(pictures.nth(i)).toBeVisible();
   return pictures.evaluateAll(
     (els, phoneFile) =>
-      els.map((el) => (el instanceof HTMLCanvasElement ? phoneFile : (el as HTMLImageElement).src)),
+      els.map((el) => {
+        if (el instanceof HTMLImageElement) return el.src;
+        const source = el.getAttribute('data-source') ?? '';
+        return /^https?:/.test(source) ? source : phoneFile;
+      }),
     PHONE_FILE,
   );
 }

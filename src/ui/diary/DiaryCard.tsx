@@ -1,9 +1,9 @@
 // One diary on the diary tab: its picture, date, title, mood and weather, and the start of its text.
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DiaryInfo } from '../../db/entities';
 import { devicePixels, type PixelSize } from '../../platform/pictureSizing';
 import { w } from '../../platform/screen';
-import { thumbnailBitmap } from '../../platform/thumbnails';
+import { thumbnailBitmap, webPictureBitmap } from '../../platform/thumbnails';
 import { isWebPicture, readBlocks } from '../../state/diary/content';
 import { diaryProvider } from '../../state/diary/DiaryProvider';
 import { moodIcon, weatherIcon } from '../../widgets/ImageAssets';
@@ -56,8 +56,8 @@ function pictureStyle(shown: boolean, apart: boolean): CSSProperties {
   };
 }
 
-/** A picture on the web, as the browser loads and caches it. */
-function WebPicture({ url, apart }: { url: string; apart: boolean }) {
+/** A picture on the web as an image, where the page cannot read it to draw a smaller copy. */
+function WebImage({ url, apart }: { url: string; apart: boolean }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   return (
     <img
@@ -73,22 +73,30 @@ function WebPicture({ url, apart }: { url: string; apart: boolean }) {
   );
 }
 
+/** Undefined: the picture cannot be drawn this way; null: nothing to draw (gone, or the view went). */
+type LoadBitmap = (size: PixelSize, signal: AbortSignal) => Promise<ImageBitmap | null | undefined>;
+
 /**
- * A picture of the app's files, drawn from its copy at the size shown (decoded off the page's
- * thread); the drawing is let go when the card leaves the list's window. A file that has gone shows
- * the web address it was uploaded under, when one is known.
+ * A picture drawn at the size shown, decoded off the page's thread; the drawing is let go when
+ * the card leaves the list's window. `otherwise` is shown when it cannot be drawn so.
  */
-function StoredPicture({ path, apart }: { path: string; apart: boolean }) {
+function DrawnPicture(props: {
+  source: string;
+  load: LoadBitmap;
+  apart: boolean;
+  otherwise: () => ReactNode;
+}) {
+  const { source, load, apart } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
   const [drawn, setDrawn] = useState(false);
-  const [unreadable, setUnreadable] = useState(false);
+  const [undrawable, setUndrawable] = useState(false);
   const { width, height } = pictureBox();
   useEffect(() => {
     const el = canvas.current;
     const abort = new AbortController();
-    void thumbnailBitmap(path, { width, height }, abort.signal).then((bitmap) => {
+    void load({ width, height }, abort.signal).then((bitmap) => {
       if (!bitmap) {
-        if (!abort.signal.aborted) setUnreadable(true);
+        if (!abort.signal.aborted) setUndrawable(true);
         return;
       }
       if (abort.signal.aborted || !el) {
@@ -104,11 +112,51 @@ function StoredPicture({ path, apart }: { path: string; apart: boolean }) {
       abort.abort();
       el?.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
     };
-  }, [path, width, height]);
-  // read at each draw: the address may become known after the file was found missing
-  const webCopy = unreadable ? diaryProvider().auditedPicture(path) : null;
-  if (webCopy !== null) return <WebPicture url={webCopy} apart={apart} />;
-  return <canvas ref={canvas} className="diary-card-picture" style={pictureStyle(drawn, apart)} />;
+    // `load` goes with `source`
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [source, width, height]);
+  if (undrawable) return props.otherwise();
+  return (
+    <canvas
+      ref={canvas}
+      className="diary-card-picture"
+      data-source={source}
+      style={pictureStyle(drawn, apart)}
+    />
+  );
+}
+
+/** A picture on the web, drawn from the browser's copy at the size shown, else as an image. */
+function WebPicture({ url, apart }: { url: string; apart: boolean }) {
+  return (
+    <DrawnPicture
+      key={url}
+      source={url}
+      load={(size, signal) => webPictureBitmap(url, size, signal)}
+      apart={apart}
+      otherwise={() => <WebImage url={url} apart={apart} />}
+    />
+  );
+}
+
+/**
+ * A picture of the app's files, drawn from its copy at the size shown. A file that has gone shows
+ * the web address it was uploaded under, when one is known.
+ */
+function StoredPicture({ path, apart }: { path: string; apart: boolean }) {
+  return (
+    <DrawnPicture
+      key={path}
+      source={path}
+      load={(size, signal) => thumbnailBitmap(path, size, signal)}
+      apart={apart}
+      otherwise={() => {
+        // read at each draw: the address may become known after the file was found missing
+        const webCopy = diaryProvider().auditedPicture(path);
+        return webCopy === null ? null : <WebPicture url={webCopy} apart={apart} />;
+      }}
+    />
+  );
 }
 
 export const DiaryCard = memo(function DiaryCard({ diary, first }: { diary: DiaryInfo; first: boolean }) {
