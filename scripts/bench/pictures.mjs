@@ -220,7 +220,7 @@ async function writePictureFiles(page, bases, paths) {
  */
 async function openProfile(ctx, { diaries, pictures, bases, preferences, user = null }) {
   const dir = mkdtempSync(join(tmpdir(), 'veltrin-bench-pictures-'));
-  const held = await diskProfile(dir);
+  let held = await diskProfile(dir);
   const page = held.context.pages()[0] ?? (await held.context.newPage());
   if (pictures) {
     // an empty page of the app's origin, so the files land in the app's own storage
@@ -246,6 +246,15 @@ async function openProfile(ctx, { diaries, pictures, bases, preferences, user = 
     dir,
     context: held.context,
     page,
+    /** Ends the browser and starts it again on the same profile, as a phone's later start. */
+    async reopen() {
+      await held.close();
+      held = await diskProfile(dir);
+      this.context = held.context;
+      this.page = held.context.pages()[0] ?? (await held.context.newPage());
+      await this.page.addInitScript(WATCH_POPUPS);
+      await this.page.addInitScript((later) => (window.__veltrinSeed = later), ctx.seed({ preferences }));
+    },
     async close() {
       await held.close();
       rmSync(dir, { recursive: true, force: true });
@@ -644,8 +653,19 @@ export default async function pictures(ctx) {
     );
   }
   {
+    // the third: the same phone at a later start of the app, the year synced long before
+    await pictured.reopen();
+    await startAndSettle(ctx, pictured.page, false);
+    await openExport(pictured.page, YEAR);
+    const settled = await settledRss(pictured.dir);
+    const run = await timedExport(ctx, pictured);
+    console.log(
+      `PDF of one year with pictures (${YEAR}), the same signed-in phone at a later start of the app (${settled.seconds} s on the export page): ${fmtMs(run.ms)}, ${fmtMb(run.size)}, app renderer's resident peak ${fmtMb(run.peak)} (${fmtMb(run.resting)} before the tap), ${run.downloads} pictures downloaded`,
+    );
+  }
+  {
     const before = pdf.storageBefore;
-    for (let i = 0; i < 3; i++) await timedExport(ctx, pictured);
+    for (let i = 0; i < 2; i++) await timedExport(ctx, pictured);
     const after = await storageOf(pictured.page);
     console.log(
       `App storage after five yearly exports (${YEAR} pictured diaries): ${fmtMb(before.total)} before the first, ${fmtMb(after.total)} after the fifth; files/exports/ ${after.exports.count} files, ${fmtMb(after.exports.sum)}; files/pictures/ ${before.pictures.count} -> ${after.pictures.count} files (the diaries' own and the copies of downloaded ones); target grows by at most one export`,
