@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jpegOrientation } from './pictureReencode';
+import { jpegOrientation, jpegSize } from './pictureReencode';
 
 /** A segment: marker, then its length (which counts itself) and body. */
 const segment = (marker: number, body: number[]) => [
@@ -42,5 +42,29 @@ describe('jpegOrientation', () => {
     ['metadata that ends before the picture data', [...SOI, ...jfif], null],
   ])('%s', (_, bytes, expected) => {
     expect(jpegOrientation(new Uint8Array(bytes as number[]))).toBe(expected);
+  });
+});
+
+describe('jpegSize', () => {
+  const sof = (marker: number, width: number, height: number) =>
+    segment(marker, [8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x22, 0]);
+  const dht = segment(0xc4, [0, 1, 2, 3, 4]);
+  it.each([
+    ['no JPEG', [0x89, 0x50, 0x4e, 0x47], null],
+    [
+      'a baseline frame after JFIF and Exif',
+      [...SOI, ...jfif, ...exif(6, false), ...sof(0xc0, 1920, 1440), ...SCAN],
+      { width: 1920, height: 1440 },
+    ],
+    [
+      'a progressive frame after a Huffman table (whose marker is no frame)',
+      [...SOI, ...dht, ...sof(0xc2, 640, 480), ...SCAN],
+      { width: 640, height: 480 },
+    ],
+    ['no frame before the scan', [...SOI, ...jfif, ...SCAN, ...sof(0xc0, 10, 10)], null],
+    ['a frame of no pixels', [...SOI, ...sof(0xc0, 0, 480), ...SCAN], null],
+    ['cut off inside the frame header', [...SOI, ...sof(0xc0, 1920, 1440)].slice(0, 8), null],
+  ])('%s', (_name, bytes, expected) => {
+    expect(jpegSize(new Uint8Array(bytes as number[]))).toEqual(expected);
   });
 });

@@ -52,20 +52,28 @@ export async function reencodePicture(blob: Blob, rule: ReencodeRule): Promise<B
   }
 }
 
+/** The segments of a JPEG's head in order, as far as `bytes` hold them: marker and body offset. */
+function* jpegSegments(bytes: Uint8Array, view: DataView): Generator<{ marker: number; body: number }> {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return;
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+    const body = at + 4;
+    yield { marker: bytes[at + 1], body };
+    at = body + view.getUint16(at + 2) - 2;
+  }
+}
+
+const viewOf = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
 /**
  * The Exif orientation (1-8) of a JPEG's first bytes: 1 when its metadata, read up to the picture
  * data, names none; null when they are no JPEG or its metadata cannot be read to the end.
  */
 export function jpegOrientation(bytes: Uint8Array): number | null {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let at = 2;
-  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
-    const marker = bytes[at + 1];
+  const view = viewOf(bytes);
+  for (const { marker, body } of jpegSegments(bytes, view)) {
     // the picture data starts: no metadata segment follows
     if (marker === 0xda) return 1;
-    const length = view.getUint16(at + 2);
-    const body = at + 4;
     if (marker === 0xe1 && body + 14 <= bytes.length && view.getUint32(body) === 0x45786966) {
       const tiff = body + 6;
       const little = view.getUint16(tiff) === 0x4949;
@@ -80,7 +88,21 @@ export function jpegOrientation(bytes: Uint8Array): number | null {
       }
       return 1;
     }
-    at = body + length - 2;
+  }
+  return null;
+}
+
+/** A JPEG's size in pixels as stored (before any Exif turn), from its frame header; null when not found. */
+export function jpegSize(bytes: Uint8Array): PixelSize | null {
+  const view = viewOf(bytes);
+  for (const { marker, body } of jpegSegments(bytes, view)) {
+    if (marker === 0xda) return null;
+    // SOF0-SOF15, but DHT (c4), JPG (c8) and DAC (cc)
+    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (frame && body + 5 <= bytes.length) {
+      const size = { height: view.getUint16(body + 1), width: view.getUint16(body + 3) };
+      return size.width > 0 && size.height > 0 ? size : null;
+    }
   }
   return null;
 }

@@ -1,5 +1,6 @@
 // Re-encodes a picture at the size it is shown or printed. Runs wherever a canvas does: in the
 // picture worker for the cards, in the PDF worker for the export.
+import { jpegOrientation, jpegSize } from './pictureReencode';
 import { coverSize, fitSize, worthShrinking, type PixelSize } from './pictureSizing';
 
 export interface ShrinkRequest {
@@ -18,19 +19,68 @@ function isPng(head: Uint8Array): boolean {
   return head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47;
 }
 
+const targetOf = (request: ShrinkRequest, source: PixelSize) =>
+  (request.fit === 'cover' ? coverSize : fitSize)(source, request.box);
+
+/**
+ * An upright JPEG decoded straight at the size of its last halving rather than whole: the
+ * decoder scales while it decodes, so a photo never takes its full size in memory. Null where this
+ * cannot be done (then it is decoded whole); `skip` when it is not worth shrinking.
+ */
+async function scaledJpeg(
+  request: ShrinkRequest,
+): Promise<{ bitmap: ImageBitmap; target: PixelSize } | 'skip' | null> {
+  if (typeof ImageDecoder === 'undefined') return null;
+  try {
+    const bytes = new Uint8Array(await request.blob.arrayBuffer());
+    const head = bytes.subarray(0, 65_536);
+    const source = jpegOrientation(head) === 1 ? jpegSize(head) : null;
+    if (!source) return null;
+    const target = targetOf(request, source);
+    if (!worthShrinking(source, target)) return 'skip';
+    let desired = source;
+    while (desired.width >= 2 * target.width && desired.height >= 2 * target.height) {
+      desired = { width: Math.ceil(desired.width / 2), height: Math.ceil(desired.height / 2) };
+    }
+    if (desired === source) return null;
+    const decoder = new ImageDecoder({
+      data: bytes,
+      type: 'image/jpeg',
+      desiredWidth: desired.width,
+      desiredHeight: desired.height,
+      // the decoder takes the bytes over and lets them go when closed, not at the next collection
+      transfer: [bytes.buffer],
+    });
+    try {
+      const { image } = await decoder.decode();
+      try {
+        return { bitmap: await createImageBitmap(image), target };
+      } finally {
+        image.close();
+      }
+    } finally {
+      decoder.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
 /** The picture at the size of its place; null when it is no larger than that or cannot be read. */
 export async function shrinkPicture(request: ShrinkRequest): Promise<Blob | null> {
   if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return null;
+  const scaled = await scaledJpeg(request);
+  if (scaled === 'skip') return null;
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(request.blob, { imageOrientation: 'from-image' });
+    bitmap = scaled?.bitmap ?? (await createImageBitmap(request.blob, { imageOrientation: 'from-image' }));
   } catch {
     return null;
   }
   try {
     const source = { width: bitmap.width, height: bitmap.height };
-    const target = (request.fit === 'cover' ? coverSize : fitSize)(source, request.box);
-    if (!worthShrinking(source, target)) return null;
+    const target = scaled?.target ?? targetOf(request, source);
+    if (!scaled && !worthShrinking(source, target)) return null;
     const png =
       request.keepPng === true && isPng(new Uint8Array(await request.blob.slice(0, 4).arrayBuffer()));
     const canvas = new OffscreenCanvas(target.width, target.height);
@@ -44,8 +94,9 @@ export async function shrinkPicture(request: ShrinkRequest): Promise<Blob | null
       }
       const from = halved(bitmap, target);
       context.imageSmoothingEnabled = true;
-      // what is left after halving is less than twice the size: a plain filter misses no pixel
-      context.imageSmoothingQuality = from === bitmap ? 'high' : 'low';
+      // what is left after halving (or a scaled decode) is less than twice the size: a plain
+      // filter misses no pixel
+      context.imageSmoothingQuality = from === bitmap && !scaled ? 'high' : 'low';
       context.drawImage(from, 0, 0, target.width, target.height);
       from.close();
       return await canvas.convertToBlob(

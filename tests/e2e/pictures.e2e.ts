@@ -22,17 +22,20 @@ function filesIn(page: Page, folder: string): Promise<string[]> {
 
 const photo = encodePng(1600, 1200, (x, y) => [(x * 7) & 255, (y * 5) & 255, ((x + y) * 3) & 255]);
 
-/** A new diary with a 1600 x 1200 picture the audit refuses, so its file stays the diary's; answers its path. */
-async function pictureDiary(page: Page): Promise<string> {
+/** A new diary with a picture the audit refuses, so its file stays the diary's; answers its path. */
+async function pictureDiary(
+  page: Page,
+  file = { name: 'sea.png', mimeType: 'image/png', buffer: Buffer.from(photo) },
+): Promise<string> {
   await newDiary(page, 0, 0);
   await write(page, '海', '看海');
   const chooser = page.waitForEvent('filechooser');
   await editor(page).getByTestId('diary-pick-picture').click();
-  await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: photo });
+  await (await chooser).setFiles(file);
   await expect(editor(page).getByTestId('diary-picture')).toBeVisible();
   await save(page);
   const path = JSON.parse((await storedDiaries(page))[0].content as string)[1].img as string;
-  expect(path).toMatch(/^\/files\/pictures\/.+\.png$/);
+  expect(path).toMatch(new RegExp(`^/files/pictures/.+\\.${file.name.split('.').pop()}$`));
   return path;
 }
 
@@ -88,6 +91,53 @@ test.describe('pictures at the size they take', () => {
     expect(await drawn()).toEqual(shown);
     expect(await filesIn(page, 'thumbnails/pictures')).toEqual([`${name}.656x492.jpg`]);
     expect(await made()).toBe(first);
+  });
+
+  test('an upright JPEG decoded at a smaller size keeps its picture: each quarter of the card its colour', async ({
+    page,
+    openApp,
+    standin,
+  }) => {
+    await standin.control('/state', { audit: 'reject' });
+    await openDiaryTab(page, openApp);
+    // a 1920 x 1440 photo in four colours, as a camera stores it (no Exif turn)
+    const jpeg = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(1920, 1440);
+      const context = canvas.getContext('2d')!;
+      const quarters = ['#e02020', '#20c020', '#2040e0', '#f0d020'];
+      quarters.forEach((color, i) => {
+        context.fillStyle = color;
+        context.fillRect((i % 2) * 960, Math.floor(i / 2) * 720, 960, 720);
+      });
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+      );
+      return Array.from(bytes);
+    });
+    await pictureDiary(page, { name: 'four.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) });
+    const picture = page.locator('.diary-card-picture');
+    await expect(picture).toBeVisible();
+    const seen = await picture.evaluate(async (el: HTMLCanvasElement) => {
+      const copy = new OffscreenCanvas(el.width, el.height);
+      const context = copy.getContext('2d')!;
+      context.drawImage(el, 0, 0);
+      const at = (x: number, y: number) =>
+        Array.from(context.getImageData(x * el.width, y * el.height, 1, 1).data.slice(0, 3));
+      return {
+        pixels: [el.width, el.height],
+        quarters: [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)],
+      };
+    });
+    expect(seen.pixels).toEqual([656, 492]);
+    const expected = [
+      [0xe0, 0x20, 0x20],
+      [0x20, 0xc0, 0x20],
+      [0x20, 0x40, 0xe0],
+      [0xf0, 0xd0, 0x20],
+    ];
+    seen.quarters.forEach((rgb, i) =>
+      rgb.forEach((value, c) => expect(Math.abs(value - expected[i][c])).toBeLessThan(12)),
+    );
   });
 
   test('a card whose picture is a web address draws it at the size shown; a host that keeps it from the page shows the image', async ({
