@@ -19,6 +19,19 @@ function isPng(head: Uint8Array): boolean {
   return head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47;
 }
 
+function isJpeg(head: Uint8Array): boolean {
+  return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
+
+/** Whether a picture of `size` is still at least twice `target` each way. */
+const halvable = (size: PixelSize, target: PixelSize) =>
+  size.width >= 2 * target.width && size.height >= 2 * target.height;
+
+const halfOf = (size: PixelSize): PixelSize => ({
+  width: Math.ceil(size.width / 2),
+  height: Math.ceil(size.height / 2),
+});
+
 const targetOf = (request: ShrinkRequest, source: PixelSize) =>
   (request.fit === 'cover' ? coverSize : fitSize)(source, request.box);
 
@@ -32,16 +45,17 @@ async function scaledJpeg(
 ): Promise<{ bitmap: ImageBitmap; target: PixelSize } | 'skip' | null> {
   if (typeof ImageDecoder === 'undefined') return null;
   try {
-    const bytes = new Uint8Array(await request.blob.arrayBuffer());
-    const head = bytes.subarray(0, 65_536);
+    // only a JPEG is read whole here: a PNG goes on to its own decode unread
+    if (!isJpeg(new Uint8Array(await request.blob.slice(0, 3).arrayBuffer()))) return null;
+    // read whole at once: the decoder then takes these very bytes, and no copy is left behind
+    const bytes = await request.blob.arrayBuffer();
+    const head = new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 65_536));
     const source = jpegOrientation(head) === 1 ? jpegSize(head) : null;
     if (!source) return null;
     const target = targetOf(request, source);
     if (!worthShrinking(source, target)) return 'skip';
     let desired = source;
-    while (desired.width >= 2 * target.width && desired.height >= 2 * target.height) {
-      desired = { width: Math.ceil(desired.width / 2), height: Math.ceil(desired.height / 2) };
-    }
+    while (halvable(desired, target)) desired = halfOf(desired);
     if (desired === source) return null;
     const decoder = new ImageDecoder({
       data: bytes,
@@ -49,7 +63,7 @@ async function scaledJpeg(
       desiredWidth: desired.width,
       desiredHeight: desired.height,
       // the decoder takes the bytes over and lets them go when closed, not at the next collection
-      transfer: [bytes.buffer],
+      transfer: [bytes],
     });
     try {
       const { image } = await decoder.decode();
@@ -118,8 +132,9 @@ export async function shrinkPicture(request: ShrinkRequest): Promise<Blob | null
  */
 function halved(bitmap: ImageBitmap, target: PixelSize): ImageBitmap {
   let from = bitmap;
-  while (from.width >= 2 * target.width && from.height >= 2 * target.height) {
-    const half = new OffscreenCanvas(Math.ceil(from.width / 2), Math.ceil(from.height / 2));
+  while (halvable(from, target)) {
+    const size = halfOf(from);
+    const half = new OffscreenCanvas(size.width, size.height);
     const context = half.getContext('2d');
     if (!context) break;
     context.imageSmoothingEnabled = true;

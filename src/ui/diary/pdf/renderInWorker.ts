@@ -53,8 +53,8 @@ export function writeDiaryPdfInWorker(diaries: DiaryInfo[], deps: RenderDeps, ou
         const { id } = message;
         answerOf(deps, out, message).then(
           (bytes) => {
-            const out = bytes ? movable(bytes) : null;
-            send({ kind: 'answer', id, bytes: out }, out ? [out.buffer] : []);
+            const answer = bytes ? movable(bytes) : null;
+            send({ kind: 'answer', id, bytes: answer }, answer ? [answer.buffer] : []);
           },
           (error: unknown) => send({ kind: 'answer', id, bytes: null, error: errorText(error) }),
         );
